@@ -1,0 +1,108 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import Fastify, { type FastifyInstance } from "fastify";
+import fastifyStatic from "@fastify/static";
+import { ShiftableClock } from "./clock";
+import type { ServiceContext, ServiceModule } from "./context";
+import { openDatabase } from "./db";
+import { registerRequestLog } from "./request_log";
+import { loadSettings, type ServiceSettingsOverrides } from "./settings";
+import { createCounter } from "../counter/counter_module";
+import { createFaults } from "../faults/faults_module";
+import { createHotels } from "../hotels/hotels_module";
+import { createIdentity } from "../identity/identity_module";
+import { createMain } from "../main/main_module";
+import { createMedia } from "../media/media_module";
+import { createProperty } from "../property/property_module";
+import { createPush } from "../push/push_module";
+
+export interface RunningServer {
+  readonly app: FastifyInstance;
+  readonly ctx: ServiceContext;
+  /** Origin the server listens on, such as http://127.0.0.1:8080. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions extends ServiceSettingsOverrides {
+  /** Environment to read settings from; tests pass {} so the shell cannot change them. */
+  readonly env?: NodeJS.ProcessEnv;
+}
+
+/** Builds the whole stand-in: main service, property-listing service, sign-in, push, counter, client. */
+export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { env = process.env, ...overrides } = options;
+  const settings = loadSettings(env, overrides);
+  const { db, fresh } = openDatabase(settings.memory, settings.dataDir);
+  const uploadDir = settings.memory
+    ? fs.mkdtempSync(path.join(os.tmpdir(), "velora-uploads-"))
+    : path.join(settings.dataDir, "uploads");
+  fs.mkdirSync(uploadDir, { recursive: true });
+
+  const base = { settings, db, clock: new ShiftableClock(), uploadDir };
+  const identity = createIdentity(base);
+  const push = createPush(base);
+  const main = createMain(base, identity.api);
+  const ctx: ServiceContext = { ...base, identity: identity.api, push: push.api, auth: main.auth };
+
+  const modules: ServiceModule[] = [
+    ...(settings.faults ? [createFaults()] : []),
+    main.module,
+    createHotels(),
+    identity.module,
+    push.module,
+    createProperty(),
+    createMedia(),
+    createCounter(),
+  ];
+  for (const module of modules) module.migrate?.(db);
+  if (fresh) {
+    db.transaction(() => {
+      for (const module of modules) module.seed?.(ctx);
+    })();
+  }
+
+  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
+  if (settings.log) registerRequestLog(app);
+  app.get("/health", async () => ({ status: "ok" }));
+  for (const module of modules) await module.register(app, ctx);
+  await registerClient(app, settings.clientDir);
+
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  const url = address.replace("[::1]", "localhost");
+  return {
+    app,
+    ctx,
+    url,
+    async close() {
+      for (const module of modules) module.close?.();
+      await app.close();
+      db.close();
+      if (settings.memory) fs.rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Serves the built client at "/", with its index page for every other page address. */
+async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
+  const index = path.join(clientDir, "index.html");
+  if (!fs.existsSync(index)) return;
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    wildcard: false,
+    setHeaders(res, file) {
+      // The worker and the page must update as soon as a new build is served.
+      if (file.endsWith("sw.js") || file.endsWith(".html")) res.header("Cache-Control", "no-cache");
+      else if (file.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\.\w+$/.test(file))
+        res.header("Cache-Control", "public, max-age=31536000, immutable");
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const accept = request.headers.accept ?? "";
+    if (request.method === "GET" && accept.includes("text/html")) {
+      return reply.type("text/html").header("Cache-Control", "no-cache").sendFile("index.html");
+    }
+    return reply.code(404).send({ message: "Not found" });
+  });
+}

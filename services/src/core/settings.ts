@@ -1,0 +1,63 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import localDefaults from "../../../config/local.json";
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
+
+export interface ServiceSettings {
+  readonly host: string;
+  readonly port: number;
+  /** Folder of the database file and uploads; ignored by git. */
+  readonly dataDir: string;
+  /** In-memory database and a temporary upload folder: every start is fresh. */
+  readonly memory: boolean;
+  /** Built client served at "/"; missing folder means no client is served. */
+  readonly clientDir: string;
+  readonly oauthClientId: string;
+  readonly oauthClientSecret: string;
+  readonly machineTokenTtlSeconds: number;
+  readonly userTokenTtlSeconds: number;
+  readonly firebaseApiKey: string;
+  readonly firebaseProjectId: string;
+  readonly testPhoneNumber: string;
+  readonly testPhoneCode: string;
+  readonly smsCodeTtlSeconds: number;
+  readonly listingApprovalDelayMs: number;
+  /** Test-only fault controls; never on by default. */
+  readonly faults: boolean;
+  /** One log line per request. */
+  readonly log: boolean;
+}
+
+export type ServiceSettingsOverrides = Partial<ServiceSettings>;
+
+function intFrom(value: string | undefined, fallback: number): number {
+  const parsed = value === undefined ? NaN : Number.parseInt(value, 10);
+  return Number.isFinite(parsed) ? parsed : fallback;
+}
+
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: ServiceSettingsOverrides = {},
+): ServiceSettings {
+  return {
+    host: env.HOST ?? "127.0.0.1",
+    port: intFrom(env.PORT, 8080),
+    dataDir: env.VELORA_DATA_DIR ?? path.join(repoRoot, ".data"),
+    memory: env.VELORA_MEMORY === "1",
+    clientDir: env.VELORA_CLIENT_DIR ?? path.join(repoRoot, "app", "dist"),
+    oauthClientId: env.OAUTH_CLIENT_ID ?? localDefaults.oauthClientId,
+    oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? localDefaults.oauthClientSecret,
+    machineTokenTtlSeconds: intFrom(env.MACHINE_TOKEN_TTL_SECONDS, 3600),
+    userTokenTtlSeconds: intFrom(env.USER_TOKEN_TTL_SECONDS, 30 * 24 * 3600),
+    firebaseApiKey: env.FIREBASE_API_KEY ?? localDefaults.firebaseApiKey,
+    firebaseProjectId: env.FIREBASE_PROJECT_ID ?? localDefaults.firebaseProjectId,
+    testPhoneNumber: env.TEST_PHONE_NUMBER ?? localDefaults.testPhoneNumber,
+    testPhoneCode: env.TEST_PHONE_CODE ?? localDefaults.testPhoneCode,
+    smsCodeTtlSeconds: intFrom(env.SMS_CODE_TTL_SECONDS, 300),
+    listingApprovalDelayMs: intFrom(env.LISTING_APPROVAL_DELAY_MS, 5000),
+    faults: env.VELORA_TEST_FAULTS === "1",
+    log: env.VELORA_LOG !== "0",
+    ...overrides,
+  };
+}

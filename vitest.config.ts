@@ -1,0 +1,25 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "app",
+          root: "app",
+          include: ["src/**/*.test.{ts,tsx}", "testing/**/*.test.ts"],
+          environment: "node",
+          setupFiles: ["testing/setup.ts"],
+        },
+      },
+      {
+        test: {
+          name: "services",
+          root: "services",
+          include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+    ],
+  },
+});
