@@ -12,6 +12,7 @@ import { createCounter } from "../counter/counter_module";
 import { createFaults } from "../faults/faults_module";
 import { createHotels } from "../hotels/hotels_module";
 import { createIdentity } from "../identity/identity_module";
+import { createCatalog } from "../main/catalog/catalog_module";
 import { createMain } from "../main/main_module";
 import { createMedia } from "../media/media_module";
 import { createProperty } from "../property/property_module";
@@ -48,6 +49,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   const modules: ServiceModule[] = [
     ...(settings.faults ? [createFaults()] : []),
+    createCatalog(),
     main.module,
     createHotels(),
     identity.module,

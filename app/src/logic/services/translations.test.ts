@@ -1,0 +1,64 @@
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { LocaleService, type LanguageCode } from "./locale_service";
+
+const folder = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  "../../../public",
+  LocaleService.translationsPath,
+);
+const PLURAL = /_(zero|one|two|few|many|other)$/;
+
+function flatten(value: unknown, prefix = ""): Map<string, unknown> {
+  const keys = new Map<string, unknown>();
+  if (typeof value === "object" && value !== null && !Array.isArray(value)) {
+    for (const [key, child] of Object.entries(value)) {
+      for (const [k, v] of flatten(child, prefix ? `${prefix}.${key}` : key)) keys.set(k, v);
+    }
+  } else {
+    keys.set(prefix, value);
+  }
+  return keys;
+}
+
+const files = new Map(
+  LocaleService.supportedLocales.map((code) => [
+    code,
+    flatten(JSON.parse(fs.readFileSync(path.join(folder, `${code}.json`), "utf8"))),
+  ]),
+);
+const baseKeys = (code: LanguageCode) =>
+  new Set([...(files.get(code)?.keys() ?? [])].map((key) => key.replace(PLURAL, "")));
+const allKeys = new Set(LocaleService.supportedLocales.flatMap((code) => [...baseKeys(code)]));
+
+describe("translation files", () => {
+  it.each(LocaleService.supportedLocales)("%s holds every key of the other files", (code) => {
+    const missing = [...allKeys].filter((key) => !baseKeys(code).has(key));
+    expect(missing).toEqual([]);
+  });
+
+  it.each(LocaleService.supportedLocales)("%s has a non-empty text for every key", (code) => {
+    const empty = [...(files.get(code) ?? [])]
+      .filter(([, text]) => typeof text !== "string" || text.trim() === "")
+      .map(([key]) => key);
+    expect(empty).toEqual([]);
+  });
+
+  it.each(LocaleService.supportedLocales)("%s has every plural form its language uses", (code) => {
+    const keys = [...(files.get(code)?.keys() ?? [])];
+    const pluralBases = new Set(
+      LocaleService.supportedLocales.flatMap((other) =>
+        [...(files.get(other)?.keys() ?? [])]
+          .filter((k) => PLURAL.test(k))
+          .map((k) => k.replace(PLURAL, "")),
+      ),
+    );
+    const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
+    const missing = [...pluralBases].flatMap((base) =>
+      categories.map((c) => `${base}_${c}`).filter((key) => !keys.includes(key)),
+    );
+    expect(missing).toEqual([]);
+  });
+});

@@ -1,0 +1,15 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { startUp } from "./start_up";
+import { Root } from "./ui/root";
+import "./ui/global.css";
+
+await startUp();
+
+const container = document.getElementById("root");
+if (!container) throw new Error("The page has no #root element");
+createRoot(container).render(
+  <StrictMode>
+    <Root />
+  </StrictMode>,
+);

@@ -1,0 +1,40 @@
+import {
+  IdbHydratedStorage,
+  MemoryHydratedStorage,
+  setHydratedStorage,
+  type HydratedStorage,
+} from "./core/bloc/hydrated_storage";
+import { LocaleService } from "./logic/services/locale_service";
+import { webOrientation, type Orientation } from "./platform/orientation/orientation";
+
+export interface StartUpPorts {
+  readonly orientation: Orientation;
+  readonly openStore: () => Promise<HydratedStorage>;
+  readonly locale: LocaleService;
+}
+
+const webPorts = (): StartUpPorts => ({
+  orientation: webOrientation,
+  openStore: () => IdbHydratedStorage.open(),
+  locale: LocaleService.instance,
+});
+
+/**
+ * Everything that must be ready before the first frame, strictly in order. The launch screen in
+ * the page stays up until the splash work removes it.
+ */
+export async function startUp(ports: StartUpPorts = webPorts()): Promise<void> {
+  await ports.orientation.lockPortrait();
+  setHydratedStorage(await openStoreOrMemory(ports.openStore));
+  await ports.locale.init();
+}
+
+/** A browser that refuses IndexedDB still runs the app, only without memory between runs. */
+async function openStoreOrMemory(open: () => Promise<HydratedStorage>): Promise<HydratedStorage> {
+  try {
+    return await open();
+  } catch (error) {
+    console.warn(`Persisted states unavailable: ${error instanceof Error ? error.message : error}`);
+    return new MemoryHydratedStorage();
+  }
+}

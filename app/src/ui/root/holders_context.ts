@@ -1,0 +1,10 @@
+import { createContext, useContext } from "react";
+import type { Holders } from "./holders";
+
+export const HoldersContext = createContext<Holders | null>(null);
+
+export function useHolders(): Holders {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error("useHolders needs Root above it");
+  return holders;
+}

@@ -1,0 +1,29 @@
+import { defineConfig, devices } from "@playwright/test";
+import { chromiumPath } from "./support/chromium";
+
+const port = Number(process.env.E2E_PORT ?? 8191);
+export const baseURL = `http://127.0.0.1:${port}`;
+
+export default defineConfig({
+  testDir: "tests",
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  reporter: [["list"]],
+  timeout: 60_000,
+  use: {
+    ...devices["Pixel 7"],
+    baseURL,
+    trace: "retain-on-failure",
+    launchOptions: { executablePath: chromiumPath() },
+  },
+  webServer: {
+    // A fresh in-memory stand-in serving the built client; the test run stops it.
+    command: "npx tsx ../services/src/main.ts --memory",
+    url: `${baseURL}/health`,
+    env: { PORT: String(port), VELORA_LOG: "0", VELORA_TEST_FAULTS: "1" },
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});
