@@ -2,9 +2,7 @@ import { createServer } from "./core/server";
 
 const memory = process.argv.includes("--memory");
 const server = await createServer(memory ? { memory: true } : {});
-console.info(
-  `Velora is running at ${server.url.replace("127.0.0.1", "localhost")} — open it in a browser.`,
-);
+console.info(`Velora is running at ${server.url}/ — open it in a browser.`);
 console.info(`Local SMS codes: ${server.url}/dev/sms`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
