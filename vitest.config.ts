@@ -15,6 +15,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: "repo",
+          include: ["scripts/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        test: {
           name: "services",
           root: "services",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],

@@ -1,0 +1,224 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  sendJson,
+  startLocalHttpServer,
+  type LocalHttpServer,
+  type RequestHandler,
+} from "../../../testing/local_http_server";
+import { Token } from "../../data/models/token";
+import { M2MRepository } from "../../data/repositories/m2m_repository";
+import { TokenService } from "../../logic/services/token_service";
+import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
+import type { SecureKeyStore } from "../../platform/secure_key_store/secure_key_store";
+import { TokenTypes } from "../constants/token_types";
+import { ApiClients } from "./api_clients";
+import { AppHttpClient } from "./app_http_client";
+
+const NOW = new Date("2025-03-01T12:00:00.000Z");
+const servers: LocalHttpServer[] = [];
+
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+});
+
+/**
+ * The main service in small: "oauth/token" hands out "machine-1", "machine-2", ... (or fails with
+ * `tokenStatus`), every other path answers 200.
+ */
+async function mainService(options: { tokenStatus?: number } = {}): Promise<LocalHttpServer> {
+  let issued = 0;
+  const handler: RequestHandler = (request, response) => {
+    if (request.url.endsWith("/oauth/token")) {
+      if (options.tokenStatus !== undefined) {
+        sendJson(response, options.tokenStatus, { message: "no" });
+        return;
+      }
+      issued += 1;
+      sendJson(response, 200, { access_token: `machine-${issued}`, expires_in: 3600 });
+      return;
+    }
+    sendJson(response, 200, { data: [] });
+  };
+  const server = await startLocalHttpServer(handler);
+  servers.push(server);
+  return server;
+}
+
+interface Setup {
+  readonly server: LocalHttpServer;
+  readonly clients: ApiClients;
+  readonly tokens: TokenService;
+  readonly language: { code: string };
+}
+
+async function setUp(
+  options: { tokenStatus?: number; store?: SecureKeyStore } = {},
+): Promise<Setup> {
+  const server = await mainService(options);
+  const tokens = new TokenService(options.store ?? new MemorySecureKeyStore());
+  const language = { code: "en" };
+  const clients = new ApiClients({
+    mainBaseUrl: `${server.origin}/main/`,
+    propertyBaseUrl: `${server.origin}/property/api/`,
+    tokens,
+    language: () => language.code,
+    fetchM2MToken: (defaultClient) =>
+      new M2MRepository(
+        defaultClient,
+        { oauthClientId: "test-client", oauthClientSecret: "test-secret" },
+        () => NOW,
+      ).getM2MToken(),
+    timeoutMs: 300,
+    now: () => NOW,
+  });
+  return { server, clients, tokens, language };
+}
+
+const at = (offsetMs: number): Date => new Date(NOW.getTime() + offsetMs);
+
+function sentTo(server: LocalHttpServer, suffix: string) {
+  return server.requests.filter((request) => request.url.endsWith(suffix));
+}
+
+describe("X-localization", () => {
+  it.each(["defaultClient", "u2mClient", "m2mClient", "propertyClient"] as const)(
+    "follows the shown language on %s",
+    async (member) => {
+      const { server, clients, language } = await setUp();
+      const http = new AppHttpClient(clients[member]);
+
+      language.code = "ar";
+      await http.get("categories");
+      language.code = "tr";
+      await http.get("categories");
+
+      const seen = sentTo(server, "/categories").map((r) => r.headers["x-localization"]);
+      expect(seen).toEqual(["ar", "tr"]);
+    },
+  );
+});
+
+describe("Authorization", () => {
+  it("is never sent by the property client, whatever tokens are stored", async () => {
+    const { server, clients, tokens } = await setUp();
+    await tokens.setToken(new Token("user", at(60_000)), TokenTypes.U2M);
+    await tokens.setToken(new Token("machine", at(60_000)), TokenTypes.M2M);
+
+    await new AppHttpClient(clients.propertyClient).get("properties");
+
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it("is not sent by the default client", async () => {
+    const { server, clients, tokens } = await setUp();
+    await tokens.setToken(new Token("machine", at(60_000)), TokenTypes.M2M);
+
+    await new AppHttpClient(clients.defaultClient).get("categories");
+
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ["valid", at(60_000)],
+    ["expired", at(-60_000)],
+  ])("carries a %s user token as stored over u2mClient", async (_kind, expiresAt) => {
+    const { server, clients, tokens } = await setUp();
+    await tokens.setToken(new Token("user-token", expiresAt), TokenTypes.U2M);
+
+    await new AppHttpClient(clients.u2mClient).get("client/show");
+
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(["Bearer user-token"]);
+  });
+
+  it("is left out over u2mClient when nobody is signed in", async () => {
+    const { server, clients, tokens } = await setUp();
+    await tokens.setToken(new Token("machine", at(60_000)), TokenTypes.M2M);
+
+    await new AppHttpClient(clients.u2mClient).get("client/show");
+
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe("machine token over m2mClient", () => {
+  it.each([
+    ["has just expired", -1, 1, "Bearer machine-1"],
+    ["expires this very moment", 0, 0, "Bearer stored"],
+    ["expires in a second", 1000, 0, "Bearer stored"],
+  ])("when the stored token %s", async (_case, offsetMs, fetches, header) => {
+    const { server, clients, tokens } = await setUp();
+    await tokens.setToken(new Token("stored", at(offsetMs)), TokenTypes.M2M);
+
+    await new AppHttpClient(clients.m2mClient).get("categories");
+
+    expect(sentTo(server, "/oauth/token")).toHaveLength(fetches);
+    expect(sentTo(server, "/categories")[0]?.headers.authorization).toBe(header);
+  });
+
+  it("is fetched when missing, used, and then stored", async () => {
+    const { server, clients, tokens } = await setUp();
+
+    await new AppHttpClient(clients.m2mClient).get("categories");
+
+    expect(sentTo(server, "/categories")[0]?.headers.authorization).toBe("Bearer machine-1");
+    await vi.waitFor(async () => {
+      const stored = await tokens.getToken(TokenTypes.M2M);
+      expect(stored?.equals(new Token("machine-1", at(3600_000)))).toBe(true);
+    });
+  });
+
+  it("is fetched by each of several concurrent requests, without a lock", async () => {
+    const { server, clients } = await setUp();
+    const http = new AppHttpClient(clients.m2mClient);
+
+    await Promise.all([http.get("categories"), http.get("categories"), http.get("categories")]);
+
+    expect(sentTo(server, "/oauth/token")).toHaveLength(3);
+    const headers = sentTo(server, "/categories").map((r) => r.headers.authorization);
+    expect(new Set(headers)).toEqual(
+      new Set(["Bearer machine-1", "Bearer machine-2", "Bearer machine-3"]),
+    );
+  });
+
+  it.each([
+    ["the expired stored token", new Token("stale", at(-1)), "Bearer stale"],
+    ["no Authorization", null, undefined],
+  ])(
+    "still sends the request with %s when the token request fails",
+    async (_case, stored, header) => {
+      const { server, clients, tokens } = await setUp({ tokenStatus: 500 });
+      if (stored !== null) await tokens.setToken(stored, TokenTypes.M2M);
+
+      await new AppHttpClient(clients.m2mClient).get("categories");
+
+      expect(sentTo(server, "/oauth/token")).toHaveLength(1);
+      const sent = sentTo(server, "/categories");
+      expect(sent).toHaveLength(1);
+      expect(sent[0]?.headers.authorization).toBe(header);
+    },
+  );
+
+  it("is fetched anew when the secure store cannot be read", async () => {
+    const broken = new MemorySecureKeyStore();
+    broken.read = () => Promise.reject(new Error("store locked"));
+    const { server, clients } = await setUp({ store: broken });
+
+    await new AppHttpClient(clients.m2mClient).get("categories");
+
+    expect(sentTo(server, "/categories")[0]?.headers.authorization).toBe("Bearer machine-1");
+  });
+
+  it("is requested over the default client, without a bearer header", async () => {
+    const { server, clients, language } = await setUp();
+    language.code = "ru";
+
+    await new AppHttpClient(clients.m2mClient).get("categories");
+
+    const tokenRequest = sentTo(server, "/oauth/token")[0];
+    expect(tokenRequest?.url).toBe("/main/oauth/token");
+    expect(tokenRequest?.headers.authorization).toBeUndefined();
+    expect(tokenRequest?.headers["x-localization"]).toBe("ru");
+  });
+});

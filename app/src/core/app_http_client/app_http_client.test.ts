@@ -1,0 +1,303 @@
+import { inspect } from "node:util";
+import axios from "axios";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  refusedPort,
+  sendJson,
+  startLocalHttpServer,
+  type LocalHttpServer,
+  type RequestHandler,
+} from "../../../testing/local_http_server";
+import { Token } from "../../data/models/token";
+import { TokenService } from "../../logic/services/token_service";
+import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
+import { TokenTypes } from "../constants/token_types";
+import { ApiClients } from "./api_clients";
+import { AppHttpClient } from "./app_http_client";
+import { HttpClientException, NetworkException, ResponseException } from "./exceptions";
+
+const TIMEOUT_MS = 300;
+const servers: LocalHttpServer[] = [];
+
+async function serve(handler: RequestHandler): Promise<LocalHttpServer> {
+  const server = await startLocalHttpServer(handler);
+  servers.push(server);
+  return server;
+}
+
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+});
+
+function clientsFor(origin: string): ApiClients {
+  return new ApiClients({
+    mainBaseUrl: `${origin}/main/`,
+    propertyBaseUrl: `${origin}/property/api/`,
+    tokens: new TokenService(new MemorySecureKeyStore()),
+    language: () => "en",
+    fetchM2MToken: async () => new Token("machine", new Date(Date.now() + 3600_000)),
+    timeoutMs: TIMEOUT_MS,
+  });
+}
+
+async function failureOf(request: Promise<unknown>): Promise<unknown> {
+  try {
+    await request;
+  } catch (error) {
+    return error;
+  }
+  throw new Error("The request succeeded");
+}
+
+describe("AppHttpClient error mapping", () => {
+  it("gives NetworkException when the server never answers within the time-out", async () => {
+    const server = await serve(() => {});
+    const http = new AppHttpClient(clientsFor(server.origin).m2mClient);
+    const started = Date.now();
+
+    const error = await failureOf(http.get("categories"));
+
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(error).not.toBeInstanceOf(ResponseException);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(TIMEOUT_MS - 20);
+    expect(Date.now() - started).toBeLessThan(TIMEOUT_MS * 10);
+  });
+
+  it("gives NetworkException when the answer stops half-way through the body", async () => {
+    const server = await serve((_request, response) => {
+      response.writeHead(200, { "Content-Type": "application/json" });
+      response.write('{"data": [');
+    });
+    const http = new AppHttpClient(clientsFor(server.origin).m2mClient);
+
+    expect(await failureOf(http.get("categories"))).toBeInstanceOf(NetworkException);
+  });
+
+  it.each([422, 500])("gives ResponseException with the decoded body for %i", async (status) => {
+    const server = await serve((_request, response) =>
+      sendJson(response, status, { message: "The phone is invalid." }),
+    );
+    const http = new AppHttpClient(clientsFor(server.origin).u2mClient);
+
+    const error = await failureOf(http.post("client/update", { phone: "1" }));
+
+    expect(error).toBeInstanceOf(ResponseException);
+    if (!(error instanceof ResponseException)) return;
+    expect(error.data).toEqual({ message: "The phone is invalid." });
+    expect(error.status).toBe(status);
+  });
+
+  it("gives ResponseException with the text of an error body that is not JSON", async () => {
+    const server = await serve((_request, response) => {
+      response.writeHead(502, { "Content-Type": "text/html" });
+      response.end("<h1>Bad gateway</h1>");
+    });
+    const error = await failureOf(new AppHttpClient(clientsFor(server.origin).m2mClient).get("x"));
+
+    expect(error).toBeInstanceOf(ResponseException);
+    expect(error instanceof ResponseException && error.data).toBe("<h1>Bad gateway</h1>");
+  });
+
+  it("gives HttpClientException, not NetworkException, when the connection is refused", async () => {
+    const port = await refusedPort();
+    const http = new AppHttpClient(clientsFor(`http://127.0.0.1:${port}`).m2mClient);
+
+    const error = await failureOf(http.get("categories"));
+
+    expect(error).toBeInstanceOf(HttpClientException);
+    expect(error).not.toBeInstanceOf(NetworkException);
+  });
+
+  it("gives NetworkException for a cancelled request", async () => {
+    const server = await serve((_request, response) => sendJson(response, 200, {}));
+    const client = axios.create({ baseURL: `${server.origin}/` });
+    client.interceptors.request.use((request) => {
+      request.signal = AbortSignal.abort();
+      return request;
+    });
+
+    expect(await failureOf(new AppHttpClient(client).get("x"))).toBeInstanceOf(NetworkException);
+  });
+
+  it.each([
+    ["an Error", new Error("store broke"), "store broke"],
+    ["a string", "store broke", "Unknown Exception Occurred"],
+    ["undefined", undefined, "Unknown Exception Occurred"],
+  ])(
+    "gives HttpClientException when an interceptor throws %s",
+    async (_kind, thrown, causeMessage) => {
+      const server = await serve((_request, response) => sendJson(response, 200, {}));
+      const client = axios.create({ baseURL: `${server.origin}/` });
+      client.interceptors.request.use(() => {
+        throw thrown;
+      });
+
+      const error = await failureOf(new AppHttpClient(client).get("x"));
+
+      expect(error).toBeInstanceOf(HttpClientException);
+      expect(error).not.toBeInstanceOf(NetworkException);
+      const cause = error instanceof HttpClientException ? error.cause : undefined;
+      expect(cause).toBeInstanceOf(Error);
+      expect(cause instanceof Error && cause.message).toBe(causeMessage);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it("keeps the token and the request body out of the exception", async () => {
+    const server = await serve((_request, response) => sendJson(response, 401, { message: "no" }));
+    const tokens = new TokenService(new MemorySecureKeyStore());
+    await tokens.setToken(
+      new Token("user-secret-token", new Date(Date.now() + 60_000)),
+      TokenTypes.U2M,
+    );
+    const withToken = new ApiClients({
+      mainBaseUrl: `${server.origin}/main/`,
+      propertyBaseUrl: `${server.origin}/property/api/`,
+      tokens,
+      language: () => "en",
+      fetchM2MToken: async () => null,
+      timeoutMs: TIMEOUT_MS,
+    });
+
+    const error = await failureOf(
+      new AppHttpClient(withToken.u2mClient).post("x", { client_secret: "body-secret" }),
+    );
+
+    expect(server.requests[0]?.headers.authorization).toBe("Bearer user-secret-token");
+    const printed = inspect(error, { depth: 20, showHidden: true }) + JSON.stringify(error);
+    expect(printed).not.toContain("user-secret-token");
+    expect(printed).not.toContain("body-secret");
+  });
+});
+
+describe("AppHttpClient successes", () => {
+  it.each([
+    [200, { data: [1] }, { data: [1] }],
+    [201, { data: { id: 7 } }, { data: { id: 7 } }],
+    [204, undefined, null],
+  ])("returns status %i with the decoded body", async (status, body, expected) => {
+    const server = await serve((_request, response) => {
+      if (body === undefined) {
+        response.writeHead(status);
+        response.end();
+      } else {
+        sendJson(response, status, body);
+      }
+    });
+    const http = new AppHttpClient(clientsFor(server.origin).u2mClient);
+
+    expect(await http.post("reservation")).toEqual({ status, data: expected });
+  });
+});
+
+describe("query parameters", () => {
+  it.each([
+    ["campaigns", { q: null, page: undefined }, "/main/campaigns?q&page"],
+    ["campaigns", { q: "", page: null }, "/main/campaigns?q=&page"],
+    ["campaigns", { q: "a b", page: 2, region_id: 3 }, "/main/campaigns?q=a+b&page=2&region_id=3"],
+    ["campaigns", {}, "/main/campaigns"],
+    ["campaigns", undefined, "/main/campaigns"],
+    ["hotels?sort=1", { page: 2 }, "/main/hotels?sort=1&page=2"],
+    [
+      "campaigns",
+      { q: "çay & 1+1=2 / 100% *!'()~" },
+      "/main/campaigns?q=%C3%A7ay+%26+1%2B1%3D2+%2F+100%25+%2A%21%27%28%29~",
+    ],
+    ["campaigns", { "a b": true, "c&d": false }, "/main/campaigns?a+b=true&c%26d=false"],
+  ])("GET %s with %j reaches the server as %s", async (path, query, expected) => {
+    const server = await serve((_request, response) => sendJson(response, 200, {}));
+    await new AppHttpClient(clientsFor(server.origin).m2mClient).get(path, query);
+
+    expect(server.requests[0]?.url).toBe(expected);
+  });
+
+  it("appends the query to a POST and keeps the JSON body apart", async () => {
+    const server = await serve((_request, response) => sendJson(response, 200, {}));
+    await new AppHttpClient(clientsFor(server.origin).u2mClient).post(
+      "reservation",
+      { note: "a b" },
+      { room_room_type_id: 4, checkin: "2025-01-02", guest: 2 },
+    );
+
+    expect(server.requests[0]?.url).toBe(
+      "/main/reservation?room_room_type_id=4&checkin=2025-01-02&guest=2",
+    );
+    expect(JSON.parse(server.requests[0]?.body ?? "")).toEqual({ note: "a b" });
+  });
+});
+
+describe("bodies", () => {
+  it.each([
+    [
+      "post",
+      (http: AppHttpClient) => http.post("clientCategories", { client_category_id: [1, 2] }),
+    ],
+    ["put", (http: AppHttpClient) => http.put("client/update", { client_category_id: [1, 2] })],
+    [
+      "delete",
+      (http: AppHttpClient) => http.delete("client/destroy", { client_category_id: [1, 2] }),
+    ],
+  ])("%s sends a map as UTF-8 JSON", async (_method, send) => {
+    const server = await serve((_request, response) => sendJson(response, 200, {}));
+    await send(new AppHttpClient(clientsFor(server.origin).u2mClient));
+
+    const seen = server.requests[0];
+    expect(seen?.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(seen?.body).toBe('{"client_category_id":[1,2]}');
+  });
+
+  it("sends a form as multipart with a boundary", async () => {
+    const server = await serve((_request, response) => sendJson(response, 201, {}));
+    const form = new FormData();
+    form.append("title", "Sea view");
+    form.append("photo", new Blob([new Uint8Array([1, 2, 3])], { type: "image/jpeg" }), "a.jpg");
+
+    await new AppHttpClient(clientsFor(server.origin).propertyClient).post("property/create", form);
+
+    const seen = server.requests[0];
+    expect(seen?.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(seen?.body).toContain('name="title"\r\n\r\nSea view');
+    expect(seen?.body).toContain('name="photo"; filename="a.jpg"');
+  });
+
+  it("sends no body and no content type when none is given", async () => {
+    const server = await serve((_request, response) => sendJson(response, 200, {}));
+    await new AppHttpClient(clientsFor(server.origin).u2mClient).delete("auth/logout");
+
+    expect(server.requests[0]?.body).toBe("");
+    expect(server.requests[0]?.headers["content-type"]).toBeUndefined();
+  });
+});
+
+describe("base URLs", () => {
+  it.each([
+    ["defaultClient", "oauth/token", "/main/oauth/token"],
+    ["u2mClient", "client/show", "/main/client/show"],
+    ["m2mClient", "categories", "/main/categories"],
+    ["propertyClient", "properties", "/property/api/properties"],
+    ["propertyClient", "property/statusUpdate/40", "/property/api/property/statusUpdate/40"],
+  ] as const)("%s sends %s to %s", async (member, path, expected) => {
+    const server = await serve((_request, response) => sendJson(response, 200, {}));
+    await new AppHttpClient(clientsFor(server.origin)[member]).get(path);
+
+    expect(server.requests[0]?.url).toBe(expected);
+  });
+
+  it("never leaves its service for an absolute path", async () => {
+    const server = await serve((_request, response) => sendJson(response, 200, {}));
+    const other = await serve((_request, response) => sendJson(response, 200, {}));
+
+    await new AppHttpClient(clientsFor(server.origin).u2mClient)
+      .get(`${other.origin}/steal`)
+      .catch(() => undefined);
+
+    expect(other.requests).toHaveLength(0);
+  });
+
+  it("creates each client once", () => {
+    const clients = clientsFor("http://127.0.0.1:1");
+    expect(clients.m2mClient).toBe(clients.m2mClient);
+    expect(clients.propertyClient).toBe(clients.propertyClient);
+    expect(clients.u2mClient).not.toBe(clients.m2mClient);
+  });
+});

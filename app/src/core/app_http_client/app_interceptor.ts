@@ -1,0 +1,60 @@
+import type { InternalAxiosRequestConfig } from "axios";
+import { TokenTypes } from "../constants/token_types";
+import type { Token } from "../../data/models/token";
+import type { TokenStore } from "./token_store";
+
+export interface AppInterceptorDependencies {
+  readonly tokens: TokenStore;
+  /** The language code of the language currently shown ("en", "tr", "ar", "ru"). */
+  readonly language: () => string;
+  /** A new machine token, or null when none could be obtained. */
+  readonly fetchM2MToken: () => Promise<Token | null>;
+  readonly now?: () => Date;
+}
+
+/** Request interceptor of the main service's clients: the bearer token of `tokenType` and the language. */
+export class AppInterceptor {
+  private readonly _now: () => Date;
+
+  constructor(
+    readonly tokenType: TokenTypes | undefined,
+    private readonly _deps: AppInterceptorDependencies,
+  ) {
+    this._now = _deps.now ?? (() => new Date());
+  }
+
+  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (this.tokenType !== undefined) {
+      const token = await this._tokenFor(this.tokenType);
+      // Without any token the request goes out without "Authorization"; the main service then
+      // treats it as not signed in, as it would an empty bearer.
+      if (token !== null) request.headers.set("Authorization", `Bearer ${token.accessToken}`);
+    }
+    request.headers.set("X-localization", this._deps.language());
+    return request;
+  }
+
+  private async _tokenFor(type: TokenTypes): Promise<Token | null> {
+    const stored = await this._readStored(type);
+    // A user token is attached as read, expired or not; only the machine token is renewed here.
+    if (type !== TokenTypes.M2M || (stored !== null && !stored.isExpired(this._now()))) {
+      return stored;
+    }
+    const fresh = await this._deps.fetchM2MToken().catch(() => null);
+    if (fresh === null) return stored;
+    // Not awaited: the request need not wait for the store. No lock either: concurrent requests
+    // each fetch their own token and the last write stays.
+    this._deps.tokens.setToken(fresh, TokenTypes.M2M).catch(() => undefined);
+    return fresh;
+  }
+
+  private async _readStored(type: TokenTypes): Promise<Token | null> {
+    try {
+      return await this._deps.tokens.getToken(type);
+    } catch (_error) {
+      // An unreadable store counts as no token: the machine token is then fetched anew and a
+      // user request goes out unauthenticated instead of failing before it is sent.
+      return null;
+    }
+  }
+}

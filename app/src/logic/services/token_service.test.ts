@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { TokenTypes } from "../../core/constants/token_types";
+import { Token } from "../../data/models/token";
+import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
+import { TokenService } from "./token_service";
+
+const EXPIRY = new Date("2025-03-01T12:00:00.000Z");
+
+function serviceWith(entries?: Record<string, string>) {
+  const store = new MemorySecureKeyStore(entries);
+  return { store, service: new TokenService(store) };
+}
+
+describe("TokenService", () => {
+  it.each([
+    [TokenTypes.U2M, '{"access_token":"t","expires_at":"2025-03-01T12:00:00.000Z"}'],
+    [TokenTypes.M2M, '{"access_token":"t","expires_in":"2025-03-01T12:00:00.000Z"}'],
+  ])("stores a %s token under its name in its own form and reads it back", async (type, text) => {
+    const { store, service } = serviceWith();
+
+    await service.setToken(new Token("t", EXPIRY), type);
+
+    expect(await store.read(type)).toBe(text);
+    expect((await service.getToken(type))?.equals(new Token("t", EXPIRY))).toBe(true);
+  });
+
+  it("reads the user token as the back-end login sends it, with a zone offset", async () => {
+    const { service } = serviceWith({
+      U2M: '{"access_token":"t","expires_at":"2025-03-01T15:00:00+03:00"}',
+    });
+    expect((await service.getToken(TokenTypes.U2M))?.equals(new Token("t", EXPIRY))).toBe(true);
+  });
+
+  it("gives null when nothing is stored", async () => {
+    expect(await serviceWith().service.getToken(TokenTypes.M2M)).toBeNull();
+  });
+
+  it.each([
+    ["text that is not JSON", "{broken"],
+    ["JSON of the wrong shape", '{"access_token":1}'],
+    ["the other token's form", '{"access_token":"t","expires_at":"2025-03-01T12:00:00Z"}'],
+  ])("reads %s as none and deletes it", async (_case, text) => {
+    const { store, service } = serviceWith({ M2M: text, U2M: "{}" });
+
+    expect(await service.getToken(TokenTypes.M2M)).toBeNull();
+    expect(store.keys()).toEqual(["U2M"]);
+  });
+
+  it("removeToken deletes the user token and keeps the machine token", async () => {
+    const { store, service } = serviceWith();
+    await service.setToken(new Token("user", EXPIRY), TokenTypes.U2M);
+    await service.setToken(new Token("machine", EXPIRY), TokenTypes.M2M);
+
+    await service.removeToken();
+
+    expect(await service.getToken(TokenTypes.U2M)).toBeNull();
+    expect((await service.getToken(TokenTypes.M2M))?.accessToken).toBe("machine");
+    expect(store.keys()).toEqual(["M2M"]);
+  });
+
+  it("clear erases the whole store", async () => {
+    const { store, service } = serviceWith({ M2M: "x", U2M: "y", other: "z" });
+    await service.clear();
+    expect(store.keys()).toEqual([]);
+  });
+});

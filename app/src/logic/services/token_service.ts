@@ -1,0 +1,50 @@
+import { TokenTypes } from "../../core/constants/token_types";
+import { Token } from "../../data/models/token";
+import type { SecureKeyStore } from "../../platform/secure_key_store/secure_key_store";
+import { WebSecureKeyStore } from "../../platform/secure_key_store/web_secure_key_store";
+
+/**
+ * Keeps both bearer tokens in the secure store, each under its type's name ("U2M", "M2M"): the
+ * user token in its login form, the machine token in its stored form.
+ */
+export class TokenService {
+  private static _instance: TokenService | undefined;
+
+  /** The process-wide instance over the browser's secure store, created on first use. */
+  static get instance(): TokenService {
+    TokenService._instance ??= new TokenService(new WebSecureKeyStore());
+    return TokenService._instance;
+  }
+
+  constructor(private readonly _store: SecureKeyStore) {}
+
+  /** The stored token of `type`, or null. An entry that cannot be read is deleted and reads as null. */
+  async getToken(type: TokenTypes): Promise<Token | null> {
+    const text = await this._store.read(type);
+    if (text === null) return null;
+    try {
+      const json: unknown = JSON.parse(text);
+      return type === TokenTypes.M2M ? Token.fromM2MJson(json) : Token.fromU2MJson(json);
+    } catch (_error) {
+      // A damaged entry would otherwise fail every start; drop it so a new one can be stored.
+      await this._store.delete(type);
+      return null;
+    }
+  }
+
+  /** Completes when the store has written the token. */
+  async setToken(token: Token, type: TokenTypes): Promise<void> {
+    const json = type === TokenTypes.M2M ? token.toM2MJson() : token.toU2MJson();
+    await this._store.write(type, JSON.stringify(json));
+  }
+
+  /** Deletes the user token only; the machine token stays. */
+  async removeToken(): Promise<void> {
+    await this._store.delete(TokenTypes.U2M);
+  }
+
+  /** Erases the whole store (first run). */
+  async clear(): Promise<void> {
+    await this._store.deleteAll();
+  }
+}
