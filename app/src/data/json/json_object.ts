@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from "./iso_date_time";
 import { JsonReadError } from "./json_read_error";
 
 type Json = unknown;
@@ -101,6 +102,15 @@ export class JsonObject {
     return this.optional(key, asDecimalText, "a decimal number as text");
   }
 
+  /** An ISO-8601 date or date-time as text; without a zone it is local time. */
+  isoDateTime(key: string): Date {
+    return this.required(key, asIsoDateTime, "an ISO-8601 date-time");
+  }
+
+  optionalIsoDateTime(key: string): Date | null {
+    return this.optional(key, asIsoDateTime, "an ISO-8601 date-time");
+  }
+
   object(key: string): JsonObject {
     const value = this.map[key];
     if (value === undefined || value === null)
@@ -144,6 +154,10 @@ function asText(value: Json): string | undefined {
 
 function asBool(value: Json): boolean | undefined {
   return typeof value === "boolean" ? value : undefined;
+}
+
+function asIsoDateTime(value: Json): Date | undefined {
+  return typeof value === "string" ? (parseIsoDateTime(value) ?? undefined) : undefined;
 }
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;

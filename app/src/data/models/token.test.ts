@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterAll, describe, expect, it } from "vitest";
-import { Token, TokenReadError } from "./token";
+import { JsonReadError } from "../json/json_read_error";
+import { Token } from "./token";
 
 // A zone east of UTC by a half hour, so local and UTC readings cannot agree by accident.
 // Set before the case tables below are built, since they hold local dates.
@@ -57,7 +58,7 @@ describe("Token user form", () => {
     ["an impossible hour", { access_token: "user", expires_at: "2025-03-01T25:00:00Z" }],
     ["an expiry in seconds", { access_token: "user", expires_at: 3600 }],
   ])("fails to read %s", (_case, json) => {
-    expect(() => Token.fromU2MJson(json)).toThrow(TokenReadError);
+    expect(() => Token.fromU2MJson(json)).toThrow(JsonReadError);
   });
 });
 
@@ -83,7 +84,7 @@ describe("Token machine form", () => {
     ["an expiry out of range", { access_token: "m", expires_in: 9_007_199_254_740_991 }],
     ["no expiry", { access_token: "m" }],
   ])("fails to read %s", (_case, json) => {
-    expect(() => Token.fromM2MJson(json, NOW)).toThrow(TokenReadError);
+    expect(() => Token.fromM2MJson(json, NOW)).toThrow(JsonReadError);
   });
 
   it("fails with nothing but its reading error on arbitrary JSON", () => {
@@ -93,7 +94,7 @@ describe("Token machine form", () => {
           try {
             read();
           } catch (error) {
-            if (!(error instanceof TokenReadError)) throw error;
+            if (!(error instanceof JsonReadError)) throw error;
           }
         }
       }),
