@@ -3,7 +3,9 @@ import { holderTest } from "../../../testing/holder_test";
 import type { Equatable } from "./equality";
 import { HydratedBloc, HydratedCubit } from "./hydrated";
 import { MemoryHydratedStorage, setHydratedStorage } from "./hydrated_storage";
-import { readBool, readString, StoredRecordError, type JsonRecord } from "./json_read";
+import { JsonObject } from "../../data/json/json_object";
+import { JsonReadError } from "../../data/json/json_read_error";
+import type { JsonRecord } from "./json_read";
 
 class ThemeState implements Equatable {
   constructor(
@@ -36,8 +38,9 @@ class ThemeCubit extends HydratedCubit<ThemeState> {
   }
 
   fromJson(json: JsonRecord): ThemeState {
-    const accent = json["accent"] === undefined ? this.#accentFallback : readString(json, "accent");
-    return new ThemeState(readBool(json, "isDark"), accent);
+    const record = JsonObject.of(json);
+    const accent = json["accent"] === undefined ? this.#accentFallback : record.text("accent");
+    return new ThemeState(record.bool("isDark"), accent);
   }
 
   protected override onError(error: unknown): void {
@@ -50,13 +53,8 @@ describe("HydratedCubit restore", () => {
     ["no record", undefined, new ThemeState(false), []],
     ["a stored record", { isDark: true, accent: "red" }, new ThemeState(true, "red"), []],
     ["a record from an older form", { isDark: true }, new ThemeState(true), []],
-    [
-      "a text where a boolean belongs",
-      { isDark: "true" },
-      new ThemeState(false),
-      [StoredRecordError],
-    ],
-    ["a record without the key", {}, new ThemeState(false), [StoredRecordError]],
+    ["a text where a boolean belongs", { isDark: "true" }, new ThemeState(false), [JsonReadError]],
+    ["a record without the key", {}, new ThemeState(false), [JsonReadError]],
     ["a text instead of a record", "dark", new ThemeState(false), [Error]],
     ["a list instead of a record", [true], new ThemeState(false), [Error]],
   ])("%s", async (_name, record, restored, errorTypes) => {
@@ -150,7 +148,7 @@ class CounterBloc extends HydratedBloc<CounterEvent, number> {
   }
   fromJson(json: JsonRecord): number {
     const count = json["count"];
-    if (typeof count !== "number") throw new StoredRecordError("count", "a number");
+    if (typeof count !== "number") throw new JsonReadError("$.count", "expected a number");
     return count;
   }
 }

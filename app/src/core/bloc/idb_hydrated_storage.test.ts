@@ -3,7 +3,8 @@ import { createStore, get, set } from "idb-keyval";
 import { describe, expect, it } from "vitest";
 import { HydratedCubit } from "./hydrated";
 import { IdbHydratedStorage, setHydratedStorage } from "./hydrated_storage";
-import { readNumber, type JsonRecord } from "./json_read";
+import { JsonObject } from "../../data/json/json_object";
+import type { JsonRecord } from "./json_read";
 
 let databases = 0;
 const freshName = (): string => `velora-state-test-${++databases}`;
@@ -22,7 +23,7 @@ class StepCubit extends HydratedCubit<number> {
     return state < 0 ? { step: state, broken: () => state } : { step: state };
   }
   fromJson(json: JsonRecord): number {
-    return readNumber(json, "step");
+    return JsonObject.of(json).number("step");
   }
   protected override onError(error: unknown): void {
     this.errors.push(error);

@@ -1,5 +1,6 @@
 import { HydratedCubit } from "../../../core/bloc/hydrated";
-import { readBool, type JsonRecord } from "../../../core/bloc/json_read";
+import type { JsonRecord } from "../../../core/bloc/json_read";
+import { JsonObject } from "../../../data/json/json_object";
 import { ThemeState } from "./theme_state";
 
 /** Which colour scheme is shown; only a restored record turns the dark one on. */
@@ -15,6 +16,6 @@ export class ThemeCubit extends HydratedCubit<ThemeState> {
   }
 
   fromJson(json: JsonRecord): ThemeState {
-    return new ThemeState(readBool(json, "isDark"));
+    return new ThemeState(JsonObject.of(json).bool("isDark"));
   }
 }
