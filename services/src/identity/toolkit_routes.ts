@@ -1,0 +1,179 @@
+import type { FastifyInstance } from "fastify";
+import type { Clock } from "../core/clock";
+import type { ServiceSettings } from "../core/settings";
+import type { AccountsStore } from "./accounts_store";
+import { ID_TOKEN_TTL_SECONDS, type IdTokens } from "./id_tokens";
+import { allowOrigin, answerPreflight } from "./identity_cors";
+import { sendIdentityError } from "./identity_error";
+import { isE164, type PhoneCodes } from "./phone_codes";
+import type { SmsInbox } from "./sms_inbox";
+
+const TOOLKIT = "/identitytoolkit.googleapis.com";
+// A doubled colon is a literal colon in a route path.
+export const TOOLKIT_PATHS = {
+  recaptchaConfig: `${TOOLKIT}/v2/recaptchaConfig`,
+  recaptchaParams: `${TOOLKIT}/v1/recaptchaParams`,
+  sendVerificationCode: `${TOOLKIT}/v1/accounts::sendVerificationCode`,
+  signInWithPhoneNumber: `${TOOLKIT}/v1/accounts::signInWithPhoneNumber`,
+  lookup: `${TOOLKIT}/v1/accounts::lookup`,
+  token: "/securetoken.googleapis.com/v1/token",
+} as const;
+
+const FORM = "application/x-www-form-urlencoded";
+
+export interface ToolkitDeps {
+  readonly settings: ServiceSettings;
+  readonly clock: Clock;
+  readonly codes: PhoneCodes;
+  readonly tokens: IdTokens;
+  readonly accounts: AccountsStore;
+  readonly inbox: SmsInbox;
+}
+
+function stringProps(...names: string[]) {
+  return {
+    type: "object",
+    properties: Object.fromEntries(names.map((name) => [name, { type: "string" }])),
+  } as const;
+}
+
+function statusOf(error: unknown): number {
+  if (typeof error === "object" && error !== null && "statusCode" in error) {
+    const { statusCode } = error;
+    if (typeof statusCode === "number") return statusCode;
+  }
+  return 500;
+}
+
+function apiKeyOf(url: string): string | null {
+  return new URL(url, "http://stand-in").searchParams.get("key");
+}
+
+/** The part of the Identity Toolkit and Secure Token APIs that phone sign-in uses. */
+export async function registerToolkitRoutes(
+  app: FastifyInstance,
+  deps: ToolkitDeps,
+): Promise<void> {
+  const { settings, clock, codes, tokens, accounts, inbox } = deps;
+
+  await app.register(async (scoped) => {
+    // The token refresh posts a form; parse it here, whatever another scope chose for forms.
+    if (scoped.hasContentTypeParser(FORM)) scoped.removeContentTypeParser(FORM);
+    scoped.addContentTypeParser(FORM, { parseAs: "string" }, (_request, body, done) => {
+      const text = typeof body === "string" ? body : body.toString("utf8");
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+    });
+
+    scoped.addHook("onRequest", async (request, reply) => {
+      allowOrigin(request, reply);
+      if (request.method === "OPTIONS") return;
+      if (apiKeyOf(request.url) !== settings.firebaseApiKey)
+        return sendIdentityError(reply, "API_KEY_INVALID");
+    });
+
+    scoped.setErrorHandler((error, _request, reply) => {
+      const status = statusOf(error);
+      if (status >= 500) return sendIdentityError(reply, "INTERNAL_ERROR", 500);
+      return sendIdentityError(reply, "INVALID_ARGUMENT", status);
+    });
+
+    for (const path of Object.values(TOOLKIT_PATHS)) {
+      scoped.options(path, async (request, reply) => answerPreflight(request, reply));
+    }
+
+    scoped.get(TOOLKIT_PATHS.recaptchaConfig, async () => ({
+      recaptchaKey: `projects/${settings.firebaseProjectId}/keys/local-stand-in`,
+      recaptchaEnforcementState: [],
+    }));
+
+    scoped.get(TOOLKIT_PATHS.recaptchaParams, async () => ({
+      recaptchaSiteKey: "local-stand-in-site-key",
+    }));
+
+    scoped.post<{ Body: { phoneNumber?: string } }>(
+      TOOLKIT_PATHS.sendVerificationCode,
+      { schema: { body: stringProps("phoneNumber") } },
+      async (request, reply) => {
+        const phoneNumber = request.body.phoneNumber ?? "";
+        if (!isE164(phoneNumber)) return sendIdentityError(reply, "INVALID_PHONE_NUMBER");
+        const sent = codes.send(phoneNumber);
+        if (!sent.ok) return sendIdentityError(reply, sent.error);
+        inbox.add(phoneNumber, sent.code, sent.sentAt);
+        // The one place a code is printed: the developer's console of a local run.
+        if (settings.log) console.info(`SMS to ${phoneNumber} : code ${sent.code}`);
+        return { sessionInfo: sent.sessionInfo };
+      },
+    );
+
+    scoped.post<{ Body: { sessionInfo?: string; code?: string } }>(
+      TOOLKIT_PATHS.signInWithPhoneNumber,
+      { schema: { body: stringProps("sessionInfo", "code") } },
+      async (request, reply) => {
+        const checked = codes.check(request.body.sessionInfo ?? "", request.body.code ?? "");
+        if (!checked.ok) return sendIdentityError(reply, checked.error);
+        const nowMs = clock.now().getTime();
+        const authTime = Math.floor(nowMs / 1000);
+        const { account, isNewUser } = accounts.signIn(checked.phoneNumber, nowMs);
+        return {
+          idToken: tokens.issue(account, authTime),
+          refreshToken: accounts.issueRefreshToken(account.uid, authTime, nowMs),
+          expiresIn: String(ID_TOKEN_TTL_SECONDS),
+          localId: account.uid,
+          isNewUser,
+          phoneNumber: account.phoneNumber,
+        };
+      },
+    );
+
+    scoped.post<{ Body: { idToken?: string } }>(
+      TOOLKIT_PATHS.lookup,
+      { schema: { body: stringProps("idToken") } },
+      async (request, reply) => {
+        const verified = tokens.verify(request.body.idToken ?? "");
+        if (verified === null) return sendIdentityError(reply, "INVALID_ID_TOKEN");
+        const account = accounts.account(verified.uid);
+        if (account === undefined) return sendIdentityError(reply, "USER_NOT_FOUND");
+        return {
+          users: [
+            {
+              localId: account.uid,
+              phoneNumber: account.phoneNumber,
+              createdAt: String(account.createdAt),
+              lastLoginAt: String(account.lastLoginAt),
+              providerUserInfo: [
+                {
+                  providerId: "phone",
+                  rawId: account.phoneNumber,
+                  phoneNumber: account.phoneNumber,
+                },
+              ],
+            },
+          ],
+        };
+      },
+    );
+
+    scoped.post<{ Body: { grant_type?: string; refresh_token?: string } }>(
+      TOOLKIT_PATHS.token,
+      { schema: { body: stringProps("grant_type", "refresh_token") } },
+      async (request, reply) => {
+        if (request.body.grant_type !== "refresh_token")
+          return sendIdentityError(reply, "INVALID_GRANT_TYPE");
+        const refreshToken = request.body.refresh_token;
+        if (!refreshToken) return sendIdentityError(reply, "MISSING_REFRESH_TOKEN");
+        const redeemed = accounts.redeemRefreshToken(refreshToken);
+        if (redeemed === undefined) return sendIdentityError(reply, "INVALID_REFRESH_TOKEN");
+        const idToken = tokens.issue(redeemed.account, redeemed.authTimeSeconds);
+        return {
+          access_token: idToken,
+          expires_in: String(ID_TOKEN_TTL_SECONDS),
+          token_type: "Bearer",
+          refresh_token: refreshToken,
+          id_token: idToken,
+          user_id: redeemed.account.uid,
+          project_id: settings.firebaseProjectId,
+        };
+      },
+    );
+  });
+}
