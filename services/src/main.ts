@@ -4,6 +4,7 @@ const memory = process.argv.includes("--memory");
 const server = await createServer(memory ? { memory: true } : {});
 console.info(`Velora is running at ${server.url}/ — open it in a browser.`);
 console.info(`Local SMS codes: ${server.url}/dev/sms`);
+console.info(`Business counter page: ${server.url}/counter/`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

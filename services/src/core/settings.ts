@@ -23,6 +23,8 @@ export interface ServiceSettings {
   readonly testPhoneCode: string;
   readonly smsCodeTtlSeconds: number;
   readonly listingApprovalDelayMs: number;
+  /** What the business counter page sends to read and record redemption codes. */
+  readonly counterAccessKey: string;
   /** Test-only fault controls; never on by default. */
   readonly faults: boolean;
   /** One log line per request. */
@@ -56,6 +58,7 @@ export function loadSettings(
     testPhoneCode: env.TEST_PHONE_CODE ?? localDefaults.testPhoneCode,
     smsCodeTtlSeconds: intFrom(env.SMS_CODE_TTL_SECONDS, 300),
     listingApprovalDelayMs: intFrom(env.LISTING_APPROVAL_DELAY_MS, 5000),
+    counterAccessKey: env.COUNTER_ACCESS_KEY ?? localDefaults.counterAccessKey,
     faults: env.VELORA_TEST_FAULTS === "1",
     log: env.VELORA_LOG !== "0",
     ...overrides,

@@ -1,13 +1,57 @@
 import type { AuthApi, IdentityApi, ServiceModule } from "../core/context";
 import type { BaseContext } from "../core/base_context";
+import { AccessTokens } from "./access_tokens";
+import { seedAccounts } from "./account/account_seed";
+import { registerAuthRoutes } from "./account/auth_routes";
+import { CampaignUses } from "./account/campaign_uses";
+import { registerCampaignUseRoutes } from "./account/campaign_use_routes";
+import { registerClientRoutes } from "./account/client_routes";
+import { ClientStore } from "./account/client_store";
+import { registerFavoriteRoutes } from "./account/favorite_routes";
+import { userGuard } from "./account/route_guards";
+import { answerErrorsAsJson } from "./json_errors";
+import { migrateMain } from "./main_schema";
+import { registerOauthRoutes } from "./oauth_routes";
 
 /** The main service under /main/: tokens, the user, catalogue, campaigns, favourites, redemption. */
 export function createMain(
-  _base: BaseContext,
-  _identity: IdentityApi,
+  base: BaseContext,
+  identity: IdentityApi,
 ): { auth: AuthApi; module: ServiceModule } {
+  // Statements are prepared on first use: the tables exist only after migrate has run.
+  let tokens: AccessTokens | undefined;
+  const accessTokens = () => (tokens ??= new AccessTokens(base.db, base.clock));
+  const auth: AuthApi = {
+    requireAny: (request, reply) => accessTokens().requireAny(request, reply),
+    requireUser: (request, reply) => accessTokens().requireUser(request, reply),
+  };
+
   return {
-    auth: { requireAny: () => undefined, requireUser: () => undefined },
-    module: { name: "main", register: () => {} },
+    auth,
+    module: {
+      name: "main",
+      migrate: migrateMain,
+      seed: seedAccounts,
+      async register(app, ctx) {
+        const deps = {
+          ctx,
+          identity,
+          tokens: accessTokens(),
+          clients: new ClientStore(ctx.db),
+          guard: userGuard(ctx.auth),
+        };
+        await app.register(
+          async (scope) => {
+            answerErrorsAsJson(scope);
+            registerOauthRoutes(scope, ctx.settings, deps.tokens);
+            registerAuthRoutes(scope, deps);
+            registerClientRoutes(scope, deps);
+            registerFavoriteRoutes(scope, deps);
+            registerCampaignUseRoutes(scope, deps, new CampaignUses(ctx.db));
+          },
+          { prefix: "/main" },
+        );
+      },
+    },
   };
 }

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from "fastify";
+import { requestLanguage } from "../../core/language";
+import type { AccountDeps } from "./account_deps";
+import { clientJson } from "./client_store";
+import { readRegistrationForm } from "./registration_form";
+
+// The form's values are checked by hand so each failure gets the message the app shows.
+const profileSchema = {
+  type: "object",
+  properties: {
+    first_name: {},
+    last_name: {},
+    email: {},
+    gender: {},
+    birth_date: {},
+    region_id: {},
+  },
+} as const;
+
+const categoriesSchema = {
+  type: "object",
+  required: ["client_category_id"],
+  properties: {
+    client_category_id: { type: "array", maxItems: 1000, items: { type: "integer" } },
+  },
+} as const;
+
+const deviceTokenSchema = {
+  type: "object",
+  required: ["devicetoken"],
+  properties: { devicetoken: { type: "string", minLength: 1, maxLength: 4096 } },
+} as const;
+
+/** The signed-in client's own record, preferred categories and push token. */
+export function registerClientRoutes(scope: FastifyInstance, deps: AccountDeps): void {
+  const { ctx, clients, guard } = deps;
+  const { db } = ctx;
+  const unknownCategories = db.prepare<[string], { value: number }>(
+    "SELECT value FROM json_each(?) WHERE value NOT IN (SELECT id FROM categories)",
+  );
+  const clearCategories = db.prepare<[number]>("DELETE FROM client_categories WHERE client_id = ?");
+  const addCategory = db.prepare<[number, number]>(
+    "INSERT OR IGNORE INTO client_categories (client_id, category_id) VALUES (?, ?)",
+  );
+  const replaceCategories = db.transaction((clientId: number, ids: readonly number[]) => {
+    clearCategories.run(clientId);
+    for (const id of ids) addCategory.run(clientId, id);
+  });
+
+  const current = (clientId: number) => {
+    const row = clients.find(clientId);
+    if (row === undefined) throw new Error("a valid user token names a deleted client");
+    return row;
+  };
+
+  scope.get("/client/show", { onRequest: guard.onRequest }, async (request) => ({
+    data: clientJson(current(guard.clientId(request))),
+  }));
+
+  scope.put<{ Body: Record<string, unknown> }>(
+    "/client/update",
+    { onRequest: guard.onRequest, schema: { body: profileSchema } },
+    async (request, reply) => {
+      const form = readRegistrationForm(request.body);
+      if (!form.ok) return reply.code(422).send({ message: form.message });
+      const clientId = guard.clientId(request);
+      clients.completeRegistration(clientId, form.registration);
+      return { data: clientJson(current(clientId)) };
+    },
+  );
+
+  scope.post<{ Body: { client_category_id: number[] } }>(
+    "/clientCategories",
+    { onRequest: guard.onRequest, schema: { body: categoriesSchema } },
+    async (request, reply) => {
+      const ids = [...new Set(request.body.client_category_id)];
+      if (unknownCategories.all(JSON.stringify(ids)).length > 0) {
+        return reply.code(422).send({ message: "The selected client category id is invalid." });
+      }
+      replaceCategories(guard.clientId(request), ids);
+      return { message: "Categories saved.", data: { client_category_id: ids } };
+    },
+  );
+
+  scope.put<{ Body: { devicetoken: string } }>(
+    "/client/devicetoken",
+    { onRequest: guard.onRequest, schema: { body: deviceTokenSchema } },
+    async (request) => {
+      clients.setDeviceToken(
+        guard.clientId(request),
+        request.body.devicetoken,
+        requestLanguage(request),
+      );
+      return { message: "Device token saved." };
+    },
+  );
+}

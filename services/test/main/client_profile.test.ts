@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer, type RunningServer } from "../../src/core/server";
+import { signIn } from "../support/sign_in";
+import { call, objectAt } from "./main_http";
+
+const VALID = {
+  first_name: "Elif",
+  last_name: "Yıldız",
+  email: "elif.yildiz@example.com",
+  gender: 1,
+  birth_date: "1990-09-05",
+  region_id: 1,
+};
+
+describe("client/update", () => {
+  let server: RunningServer;
+  let token: string;
+
+  beforeAll(async () => {
+    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    token = (await signIn(server, "+905551240001")).token;
+  });
+  afterAll(() => server.close());
+
+  const update = (body: unknown) => call(server, "PUT", "/main/client/update", { token, body });
+  const show = async () =>
+    objectAt((await call(server, "GET", "/main/client/show", { token })).body, "data");
+
+  it.each<[string, Record<string, unknown>]>([
+    ["an empty first name", { first_name: "" }],
+    ["a blank last name", { last_name: "   " }],
+    ["no e-mail", { email: undefined }],
+    ["an e-mail without a domain", { email: "elif@" }],
+    ["an e-mail with a blank in it", { email: "elif yildiz@example.com" }],
+    ["gender 2", { gender: 2 }],
+    ["gender as text", { gender: "1" }],
+    ["30 February", { birth_date: "1990-02-30" }],
+    ["a birth date in the display form", { birth_date: "05/09/1990" }],
+    ["no birth date", { birth_date: null }],
+  ])("refuses %s with 422 and changes nothing", async (_case, change) => {
+    const answer = await update({ ...VALID, ...change });
+    expect(answer).toEqual({ status: 422, body: { message: expect.any(String) } });
+    expect(await show()).toMatchObject({ first_name: null, registration_completed: false });
+  });
+
+  it("stores the form, answers the birth date as dd/MM/yyyy and completes the registration", async () => {
+    const answer = await update(VALID);
+    expect(answer.status).toBe(200);
+    const expected = {
+      first_name: "Elif",
+      last_name: "Yıldız",
+      email: "elif.yildiz@example.com",
+      gender: 1,
+      birth_date: "05/09/1990",
+      registration_completed: true,
+    };
+    expect(objectAt(answer.body, "data")).toMatchObject(expected);
+    expect(await show()).toMatchObject(expected);
+  });
+
+  it("accepts 29 February of a leap year", async () => {
+    const answer = await update({ ...VALID, birth_date: "1992-02-29" });
+    expect(objectAt(answer.body, "data")).toMatchObject({ birth_date: "29/02/1992" });
+  });
+});
+
+describe("clientCategories and client/devicetoken", () => {
+  let server: RunningServer;
+  let token: string;
+  let clientId: number;
+  let categories: number[];
+
+  beforeAll(async () => {
+    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    ({ token, clientId } = await signIn(server, "+905551240002"));
+    categories = server.ctx.db
+      .prepare<[], number>("SELECT id FROM categories ORDER BY id LIMIT 3")
+      .pluck()
+      .all();
+  });
+  afterAll(() => server.close());
+
+  const saved = () =>
+    server.ctx.db
+      .prepare("SELECT category_id FROM client_categories WHERE client_id = ? ORDER BY category_id")
+      .pluck()
+      .all(clientId);
+  const choose = (ids: unknown) =>
+    call(server, "POST", "/main/clientCategories", { token, body: { client_category_id: ids } });
+
+  it("replaces the preferred categories with the list sent", async () => {
+    expect(categories.length).toBeGreaterThanOrEqual(3);
+    const [a, b, c] = categories;
+    expect((await choose([a, b])).status).toBe(200);
+    expect((await choose([c, b])).status).toBe(200);
+    expect(saved()).toEqual([b, c]);
+    expect((await choose([])).status).toBe(200);
+    expect(saved()).toEqual([]);
+  });
+
+  it.each([
+    ["an unknown category id", [999_999]],
+    ["text instead of a list", "1,2"],
+  ])("refuses %s with 422 and keeps the previous choice", async (_case, ids) => {
+    await choose([categories[0]]);
+    const answer = await choose(ids);
+    expect(answer).toEqual({ status: 422, body: { message: expect.any(String) } });
+    expect(saved()).toEqual([categories[0]]);
+  });
+
+  it("keeps a device token with the client who sent it last", async () => {
+    const other = await signIn(server, "+905551240003");
+    const body = { devicetoken: "device-of-both" };
+    expect((await call(server, "PUT", "/main/client/devicetoken", { token, body })).status).toBe(
+      200,
+    );
+    expect(
+      (await call(server, "PUT", "/main/client/devicetoken", { token: other.token, body })).status,
+    ).toBe(200);
+    const owners = server.ctx.db
+      .prepare("SELECT id FROM clients WHERE device_token = ?")
+      .pluck()
+      .all("device-of-both");
+    expect(owners).toEqual([other.clientId]);
+  });
+
+  it("refuses an empty device token with 422", async () => {
+    const answer = await call(server, "PUT", "/main/client/devicetoken", {
+      token,
+      body: { devicetoken: "" },
+    });
+    expect(answer.status).toBe(422);
+  });
+});
