@@ -1,0 +1,80 @@
+import type { Clock } from "../core/clock";
+import type { Db } from "../core/db";
+
+/**
+ * Review of new and edited listings: each is released a fixed delay after it was saved, by its own
+ * timer, or by the next read once the clock has passed that moment (tests move the clock instead of
+ * waiting). Listings pending without a release time stay under review.
+ */
+export class ListingApproval {
+  private readonly timers = new Map<number, NodeJS.Timeout>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly delayMs: number,
+  ) {}
+
+  /** Marks the listing as waiting for review and starts its timer. */
+  submit(id: number): void {
+    this.cancel(id);
+    if (this.delayMs <= 0) {
+      this.db
+        .prepare(`UPDATE property_listings SET is_approved = 1, approve_at = NULL WHERE id = ?`)
+        .run(id);
+      return;
+    }
+    const due = this.clock.now().getTime() + this.delayMs;
+    this.db
+      .prepare(`UPDATE property_listings SET is_approved = 0, approve_at = ? WHERE id = ?`)
+      .run(due, id);
+    this.start(id, due, this.delayMs);
+  }
+
+  /** Restarts the timers of listings that were waiting when the server last stopped. */
+  resume(): void {
+    const pending = this.db
+      .prepare<[], { id: number; approve_at: number }>(
+        `SELECT id, approve_at FROM property_listings WHERE is_approved = 0 AND approve_at IS NOT NULL`,
+      )
+      .all();
+    const now = this.clock.now().getTime();
+    for (const { id, approve_at } of pending)
+      this.start(id, approve_at, Math.max(0, approve_at - now));
+  }
+
+  /** Releases every listing whose time has come by the server clock. */
+  releaseDue(): void {
+    this.db
+      .prepare(
+        `UPDATE property_listings SET is_approved = 1, approve_at = NULL
+         WHERE is_approved = 0 AND approve_at IS NOT NULL AND approve_at <= ?`,
+      )
+      .run(this.clock.now().getTime());
+  }
+
+  cancel(id: number): void {
+    const timer = this.timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.timers.delete(id);
+  }
+
+  close(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private start(id: number, due: number, delayMs: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(id);
+      // Matching the release time keeps a stale timer from releasing a later edit early.
+      this.db
+        .prepare(
+          `UPDATE property_listings SET is_approved = 1, approve_at = NULL WHERE id = ? AND approve_at = ?`,
+        )
+        .run(id, due);
+    }, delayMs);
+    timer.unref();
+    this.timers.set(id, timer);
+  }
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from "fastify";
+import { readUserId } from "./listing_form";
+import {
+  FILTER_KEYS,
+  listingPage,
+  readListingFilter,
+  readPage,
+  type QueryValues,
+} from "./listing_search";
+import type { PropertyDeps } from "./property_deps";
+import { sendMessage, textKeys } from "./route_values";
+
+/** The public listing index and an owner's own listings. */
+export function registerListingReads(scoped: FastifyInstance, deps: PropertyDeps): void {
+  const { ctx, approval } = deps;
+
+  scoped.get<{ Querystring: QueryValues }>(
+    "/properties",
+    { schema: { querystring: textKeys([...FILTER_KEYS, "page"]) } },
+    async (request, reply) => {
+      const page = readPage(request.query);
+      if (!page.ok) return sendMessage(reply, 422, page.message);
+      const filter = readListingFilter(request.query);
+      if (!filter.ok) return sendMessage(reply, 422, filter.message);
+      approval.releaseDue();
+      // Anybody sees approved listings their owners show; sold ones stay listed, marked as sold.
+      return listingPage(
+        ctx.db,
+        request,
+        {
+          clauses: ["l.is_approved = 1", "l.is_active = 1", ...filter.value.clauses],
+          params: filter.value.params,
+        },
+        page.value,
+      );
+    },
+  );
+
+  scoped.get<{ Querystring: QueryValues }>(
+    "/myProperties",
+    { schema: { querystring: textKeys(["userId", "page"]) } },
+    async (request, reply) => {
+      const userId = readUserId(request.query.userId);
+      if (userId === null)
+        return sendMessage(reply, 422, "The userId must be a positive whole number.");
+      const page = readPage(request.query);
+      if (!page.ok) return sendMessage(reply, 422, page.message);
+      approval.releaseDue();
+      // The owner sees everything of theirs: hidden, sold and still under review.
+      return listingPage(
+        ctx.db,
+        request,
+        { clauses: ["l.user_id = ?"], params: [userId] },
+        page.value,
+      );
+    },
+  );
+}

@@ -1,0 +1,197 @@
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer, type RunningServer } from "../../src/core/server";
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+async function picture(
+  url: string,
+): Promise<{ status: number; type: string | null; cache: string | null; bytes: Buffer }> {
+  const response = await fetch(url);
+  return {
+    status: response.status,
+    type: response.headers.get("content-type"),
+    cache: response.headers.get("cache-control"),
+    bytes: Buffer.from(await response.arrayBuffer()),
+  };
+}
+
+/** Width and height from a PNG's header chunk. */
+function pngSize(bytes: Buffer): [number, number] {
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+/** Every text in a JSON answer that addresses one of this server's pictures. */
+function pictureAddresses(
+  value: unknown,
+  origin: string,
+  found: Set<string> = new Set(),
+): Set<string> {
+  if (typeof value === "string" && value.startsWith(`${origin}/media/`)) found.add(value);
+  else if (Array.isArray(value)) for (const item of value) pictureAddresses(item, origin, found);
+  else if (typeof value === "object" && value !== null) {
+    for (const item of Object.values(value)) pictureAddresses(item, origin, found);
+  }
+  return found;
+}
+
+describe("media", () => {
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+  });
+  afterAll(() => server.close());
+
+  describe("GET /media/gen/{kind}/{name}.png", () => {
+    it.each([
+      ["category", 600, 400],
+      ["category-icon", 128, 128],
+      ["campaign", 800, 500],
+      ["slider", 1200, 500],
+      ["hotel", 800, 500],
+      ["room", 800, 500],
+      ["property", 800, 500],
+      ["avatar", 256, 256],
+      ["something-else", 640, 400],
+    ])("draws a %s picture of %ix%i as a long-cached PNG", async (kind, width, height) => {
+      const name = encodeURIComponent(`Sunny corner çay / ${"ş".repeat(150)}`);
+      const drawn = await picture(`${server.url}/media/gen/${kind}/${name}.png`);
+      expect(drawn.status).toBe(200);
+      expect(drawn.type).toBe("image/png");
+      expect(drawn.cache).toContain("max-age=31536000");
+      expect(drawn.bytes.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+      expect(pngSize(drawn.bytes)).toEqual([width, height]);
+    });
+
+    it("draws one address the same every time and different names differently", async () => {
+      const url = `${server.url}/media/gen/hotel/lighthouse.png`;
+      const [first, again] = await Promise.all([picture(url), picture(url)]);
+      const third = await picture(url);
+      const other = await picture(`${server.url}/media/gen/hotel/harbour.png`);
+      expect(first.bytes.equals(again.bytes) && first.bytes.equals(third.bytes)).toBe(true);
+      expect(first.bytes.equals(other.bytes)).toBe(false);
+    });
+
+    it.each([
+      ["/media/gen/property/house.jpg"],
+      ["/media/gen/property/.png"],
+      ["/media/gen/property"],
+      [`/media/gen/property/${"n".repeat(201)}.png`],
+    ])("answers 404 for %s", async (address) => {
+      const answer = await fetch(`${server.url}${address}`);
+      expect(answer.status).toBe(404);
+    });
+  });
+
+  it(
+    "answers picture addresses sampled from the seeded answers with PNGs",
+    { timeout: 30_000 },
+    async () => {
+      const origin = server.url;
+      const json = async (
+        pathname: string,
+        headers: Record<string, string> = {},
+      ): Promise<unknown> => {
+        const response = await fetch(`${origin}${pathname}`, { headers });
+        return response.ok ? response.json() : null;
+      };
+      const listingAnswers: unknown[] = [];
+      for (const page of [1, 2, 3])
+        listingAnswers.push(await json(`/property/api/properties?page=${page}`));
+      for (const userId of [1, 2, 3])
+        listingAnswers.push(await json(`/property/api/myProperties?userId=${userId}&page`));
+
+      // The main service's answers too, as far as its routes are in place.
+      const mainAnswers: unknown[] = [];
+      const token = await fetch(`${origin}/main/oauth/token`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({
+          grant_type: "client_credentials",
+          client_id: server.ctx.settings.oauthClientId,
+          client_secret: server.ctx.settings.oauthClientSecret,
+          scope: "",
+        }),
+      });
+      const body: unknown = token.ok ? await token.json() : null;
+      if (typeof body === "object" && body !== null && "access_token" in body) {
+        const authorization = { authorization: `Bearer ${String(body.access_token)}` };
+        for (const pathname of [
+          "/main/categories",
+          "/main/sliders",
+          "/main/campaigns",
+          "/main/hotels",
+        ]) {
+          mainAnswers.push(await json(pathname, authorization));
+        }
+      }
+
+      // Every few addresses, spread over each source, so every kind in use is drawn at least once.
+      const sample = (answers: unknown[], size: number): string[] => {
+        const all = [...pictureAddresses(answers, origin)];
+        const step = Math.max(1, Math.floor(all.length / size));
+        return all.filter((_address, index) => index % step === 0);
+      };
+      const listingSample = sample(listingAnswers, 25);
+      expect(listingSample.length).toBeGreaterThanOrEqual(20);
+      const addresses = [...listingSample, ...sample(mainAnswers, 25)];
+      for (let start = 0; start < addresses.length; start += 8) {
+        const batch = addresses.slice(start, start + 8);
+        const drawn = await Promise.all(batch.map(picture));
+        drawn.forEach((result, index) => {
+          expect({ address: batch[index], status: result.status, type: result.type }).toEqual({
+            address: batch[index],
+            status: 200,
+            type: "image/png",
+          });
+          expect(result.bytes.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+        });
+      }
+    },
+  );
+
+  describe("GET /media/uploads/{file}", () => {
+    const stored = "0123456789abcdef0123456789abcdef.webp";
+
+    beforeAll(() => {
+      fs.writeFileSync(
+        path.join(server.ctx.uploadDir, stored),
+        Buffer.from("RIFF\0\0\0\0WEBPVP8 "),
+      );
+      fs.writeFileSync(path.join(server.ctx.uploadDir, "notes.txt"), "not a photo");
+      fs.writeFileSync(
+        path.join(path.dirname(server.ctx.uploadDir), "velora-secret.txt"),
+        "outside",
+      );
+    });
+    afterAll(() =>
+      fs.rmSync(path.join(path.dirname(server.ctx.uploadDir), "velora-secret.txt"), {
+        force: true,
+      }),
+    );
+
+    it("serves a stored photo with its type and a long cache", async () => {
+      const served = await picture(`${server.url}/media/uploads/${stored}`);
+      expect(served).toMatchObject({ status: 200, type: "image/webp" });
+      expect(served.cache).toContain("max-age=31536000");
+    });
+
+    it.each([
+      ["..%2Fvelora-secret.txt"],
+      ["..%2F..%2Fetc%2Fpasswd"],
+      ["%2E%2E%2Fvelora-secret.txt"],
+      ["notes.txt"],
+      ["0123456789ABCDEF0123456789ABCDEF.webp"],
+      ["0123456789abcdef0123456789abcdef.svg"],
+      ["ffffffffffffffffffffffffffffffff.jpg"],
+    ])("answers 404 for %s", async (file) => {
+      const answer = await fetch(`${server.url}/media/uploads/${file}`, {
+        headers: { accept: "application/json" },
+      });
+      expect(answer.status).toBe(404);
+      expect(await answer.text()).not.toContain("outside");
+    });
+  });
+});
