@@ -5,7 +5,7 @@ import { applyColorScheme } from "../core/theme/app_theme";
 import { LocaleService } from "../logic/services/locale_service";
 import { webLaunchScreen } from "../platform/launch_screen/launch_screen";
 import { WelcomePage } from "./pages/welcome_page";
-import { Holders } from "./root/holders";
+import { Holders } from "../logic/root/holders";
 import { HoldersContext } from "./root/holders_context";
 
 /** Owns the state holders for the whole run and draws the app shell. */

@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { Holders } from "./holders";
+import type { Holders } from "../../logic/root/holders";
 
 export const HoldersContext = createContext<Holders | null>(null);
 

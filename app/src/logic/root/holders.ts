@@ -1,4 +1,4 @@
-import { ThemeCubit } from "../../logic/cubits/theme/theme_cubit";
+import { ThemeCubit } from "../cubits/theme/theme_cubit";
 
 /** Every state holder of the run, each created on first use and kept until the process ends. */
 export class Holders {
