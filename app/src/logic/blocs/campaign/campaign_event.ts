@@ -1,0 +1,37 @@
+/** What happened on a campaign screen. Events are told apart by class, never by value. */
+export abstract class CampaignEvent {}
+
+/** The main list is wanted afresh: first shown, or a region was chosen. */
+export class CampaignsFetched extends CampaignEvent {}
+
+/** The main list was scrolled near its end; `text` is the search field's text at that moment. */
+export class ExtraCampaignsFetched extends CampaignEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+/** The search field changed to `text`. */
+export class CampaignSearchChanged extends CampaignEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+/** A category's campaign screen was opened. */
+export class CatCampFetched extends CampaignEvent {
+  constructor(readonly categoryId: number) {
+    super();
+  }
+}
+
+/** A category's list was scrolled near its end. */
+export class ExtraCatCampFetched extends CampaignEvent {
+  constructor(readonly categoryId: number) {
+    super();
+  }
+}
+
+export class DailyCampaignFetched extends CampaignEvent {}
+
+export class RelatedCampaignsFetched extends CampaignEvent {}
