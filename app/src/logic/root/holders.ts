@@ -1,11 +1,96 @@
+import { CampaignBloc } from "../blocs/campaign/campaign_bloc";
+import { HotelBloc } from "../blocs/hotel/hotel_bloc";
+import { PropertyBloc } from "../blocs/property/property_bloc";
+import { AppNavigationCubit } from "../cubits/app_navigation/app_navigation_cubit";
+import { AuthCubit } from "../cubits/auth/auth_cubit";
+import { HomeCubit } from "../cubits/home/home_cubit";
+import { TabCubit } from "../cubits/tab/tab_cubit";
 import { ThemeCubit } from "../cubits/theme/theme_cubit";
+import { UserCubit } from "../cubits/user/user_cubit";
 
-/** Every state holder of the run, each created on first use and kept until the process ends. */
+interface HolderTypes {
+  auth: AuthCubit;
+  appNavigation: AppNavigationCubit;
+  tab: TabCubit;
+  theme: ThemeCubit;
+  home: HomeCubit;
+  user: UserCubit;
+  campaign: CampaignBloc;
+  hotel: HotelBloc;
+  property: PropertyBloc;
+}
+
+/** How each holder is made; a test replaces some to point them at its own services. */
+export type HolderFactories = { [K in keyof HolderTypes]: (holders: Holders) => HolderTypes[K] };
+
+const defaultFactories: HolderFactories = {
+  auth: () => new AuthCubit(),
+  appNavigation: (holders) => new AppNavigationCubit(holders.auth),
+  tab: (holders) => new TabCubit(holders.auth),
+  theme: () => new ThemeCubit(),
+  home: () => new HomeCubit(),
+  user: () => new UserCubit(),
+  campaign: (holders) => new CampaignBloc(holders.home),
+  hotel: () => new HotelBloc(),
+  property: () => new PropertyBloc(),
+};
+
+/**
+ * Every state holder of the run, created once and kept until the process ends. All but the
+ * top-level navigation holder are created on first use.
+ */
 export class Holders {
-  #theme: ThemeCubit | undefined;
+  readonly #factories: HolderFactories;
+  readonly #made = new Map<keyof HolderTypes, HolderTypes[keyof HolderTypes]>();
+
+  constructor(factories: Partial<HolderFactories> = {}) {
+    this.#factories = { ...defaultFactories, ...factories };
+    void this.appNavigation;
+  }
+
+  #get<K extends keyof HolderTypes>(name: K): HolderTypes[K] {
+    let holder = this.#made.get(name);
+    if (holder === undefined) {
+      holder = this.#factories[name](this);
+      this.#made.set(name, holder);
+    }
+    // The map is keyed by name, so the entry under `name` is that holder's type.
+    return holder as HolderTypes[K];
+  }
+
+  get auth(): AuthCubit {
+    return this.#get("auth");
+  }
+
+  get appNavigation(): AppNavigationCubit {
+    return this.#get("appNavigation");
+  }
+
+  get tab(): TabCubit {
+    return this.#get("tab");
+  }
 
   get theme(): ThemeCubit {
-    this.#theme ??= new ThemeCubit();
-    return this.#theme;
+    return this.#get("theme");
+  }
+
+  get home(): HomeCubit {
+    return this.#get("home");
+  }
+
+  get user(): UserCubit {
+    return this.#get("user");
+  }
+
+  get campaign(): CampaignBloc {
+    return this.#get("campaign");
+  }
+
+  get hotel(): HotelBloc {
+    return this.#get("hotel");
+  }
+
+  get property(): PropertyBloc {
+    return this.#get("property");
   }
 }
