@@ -1,0 +1,68 @@
+import type { AxiosInstance } from "axios";
+import { AppHttpClient, type HttpResponse } from "../../core/app_http_client/app_http_client";
+import { EndPoints } from "../../core/constants/end_points";
+import { JsonObject } from "../json/json_object";
+import { Reservation } from "../models/hotel/reservation";
+import { LoginUserModel } from "../models/login_user_model";
+import { UsedCampaign } from "../models/used_campaign";
+import type { UserCreationModel } from "../models/user_creation_model";
+
+/**
+ * What the signed-in user owns on the main service. Every request goes over the user's client,
+ * so it carries the user token.
+ */
+export class UserRepository {
+  constructor(private readonly _u2mClient: AxiosInstance) {}
+
+  async getUser(): Promise<LoginUserModel> {
+    const response = await this._http().get(EndPoints.clientShow);
+    const answer = JsonObject.of(response.data);
+    return LoginUserModel.fromJson(answer.raw("data"), answer.pathOf("data"));
+  }
+
+  updateUser(form: UserCreationModel): Promise<HttpResponse> {
+    return this._http().put(EndPoints.clientUpdate, form.toJson());
+  }
+
+  /** Replaces the preferred categories with `categoryIds`, in the order given. */
+  updateCategories(categoryIds: readonly number[]): Promise<HttpResponse> {
+    return this._http().post(EndPoints.clientCategories, { client_category_id: [...categoryIds] });
+  }
+
+  deleteUser(): Promise<HttpResponse> {
+    return this._http().delete(EndPoints.clientDestroy);
+  }
+
+  /** The user's current hotel reservations. */
+  async getActiveReservations(): Promise<Reservation[]> {
+    const response = await this._http().get(EndPoints.activeReservation);
+    return JsonObject.of(response.data).list("data", (item, path) =>
+      Reservation.fromJson(item, path),
+    );
+  }
+
+  /** The user's redemptions, in the server's order. */
+  async getUsedCampaigns(): Promise<UsedCampaign[]> {
+    const response = await this._http().get(EndPoints.clientUses);
+    return JsonObject.of(response.data).list("data", (item, path) =>
+      UsedCampaign.fromJson(item, path),
+    );
+  }
+
+  /** Rates one use (`usedCampaignId` is the use's own id); true once the service took it. */
+  async reviewUsedCampaign(rate: number, review: string, usedCampaignId: number): Promise<true> {
+    await this._http().post(EndPoints.qrCampaignReview, {
+      rate,
+      review,
+      qrcampaign_id: usedCampaignId,
+    });
+    return true;
+  }
+
+  // Still to come here, over the same client: the favourite campaigns and hotels, and the
+  // push-token upload `sendFCMToken` (PUT client/devicetoken).
+
+  private _http(): AppHttpClient {
+    return new AppHttpClient(this._u2mClient);
+  }
+}

@@ -1,0 +1,136 @@
+import { initializeApp, type FirebaseOptions } from "firebase/app";
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  RecaptchaVerifier,
+  signInWithPhoneNumber,
+  signOut,
+  type Auth,
+  type ConfirmationResult,
+} from "firebase/auth";
+import { settings, type FirebaseSettings } from "../../core/settings/settings";
+import { phoneAuthErrorOf } from "./auth_error_codes";
+import {
+  PhoneAuthError,
+  PhoneAuthErrorCode,
+  type PhoneAuth,
+  type PhoneVerification,
+} from "./phone_auth";
+
+export interface FirebasePhoneAuthOptions {
+  readonly firebase: FirebaseSettings;
+  /** Where the invisible reCAPTCHA lives; by default a new element at the end of the page. */
+  readonly recaptchaHost?: () => HTMLElement;
+  /** The Firebase app's name; tests use their own so that apps do not clash. */
+  readonly appName?: string;
+}
+
+function optionsOf(firebase: FirebaseSettings): FirebaseOptions {
+  return {
+    apiKey: firebase.apiKey,
+    projectId: firebase.projectId,
+    appId: firebase.appId,
+    messagingSenderId: firebase.messagingSenderId,
+    authDomain: firebase.authDomain,
+    ...(firebase.storageBucket === "" ? {} : { storageBucket: firebase.storageBucket }),
+  };
+}
+
+function pageHost(): HTMLElement {
+  const host = document.createElement("div");
+  host.dataset["purpose"] = "recaptcha";
+  document.body.append(host);
+  return host;
+}
+
+/** Phone sign-in over the Firebase JS SDK; against the stand-in it runs in emulator mode. */
+export class FirebasePhoneAuth implements PhoneAuth {
+  private static _instance: FirebasePhoneAuth | undefined;
+
+  /** The process-wide adapter over the build's Firebase settings, started on first use. */
+  static get instance(): FirebasePhoneAuth {
+    FirebasePhoneAuth._instance ??= new FirebasePhoneAuth({ firebase: settings.firebase });
+    return FirebasePhoneAuth._instance;
+  }
+
+  private _auth: Auth | undefined;
+  private _verifier: RecaptchaVerifier | undefined;
+  private _recaptchaHost: HTMLElement | undefined;
+  // The SDK's confirmation stays inside the adapter; the app holds only the plain handle.
+  private readonly _confirmations = new WeakMap<PhoneVerification, ConfirmationResult>();
+
+  constructor(private readonly _options: FirebasePhoneAuthOptions) {}
+
+  async sendCode(phoneNumber: string): Promise<PhoneVerification> {
+    try {
+      const auth = this._authInstance();
+      const confirmation = await signInWithPhoneNumber(auth, phoneNumber, this._recaptcha(auth));
+      const verification: PhoneVerification = Object.freeze({
+        verificationId: confirmation.verificationId,
+      });
+      this._confirmations.set(verification, confirmation);
+      return verification;
+    } catch (error) {
+      // A verifier that failed to render or verify is built anew for the next attempt.
+      this._dropRecaptcha();
+      throw phoneAuthErrorOf(error);
+    }
+  }
+
+  async confirmCode(verification: PhoneVerification, code: string): Promise<string> {
+    const confirmation = this._confirmations.get(verification);
+    if (confirmation === undefined) {
+      throw new PhoneAuthError(PhoneAuthErrorCode.invalidVerification, "no code was sent for it");
+    }
+    try {
+      const credential = await confirmation.confirm(code);
+      // Forced: the token the main service checks must be fresh.
+      return await credential.user.getIdToken(true);
+    } catch (error) {
+      throw phoneAuthErrorOf(error);
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await signOut(this._authInstance());
+    } catch (error) {
+      throw phoneAuthErrorOf(error);
+    }
+  }
+
+  private _authInstance(): Auth {
+    if (this._auth === undefined) {
+      const { firebase, appName } = this._options;
+      const app = initializeApp(optionsOf(firebase), appName);
+      // Not getAuth(): that loads a helper script from outside at start-up.
+      const auth = initializeAuth(app, {
+        persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+      });
+      // Before any other call: the SDK refuses to switch once it has talked to a server.
+      if (firebase.authEmulatorOrigin !== "") {
+        connectAuthEmulator(auth, firebase.authEmulatorOrigin, { disableWarnings: true });
+      }
+      this._auth = auth;
+    }
+    return this._auth;
+  }
+
+  private _recaptcha(auth: Auth): RecaptchaVerifier {
+    this._recaptchaHost ??= (this._options.recaptchaHost ?? pageHost)();
+    // The SDK resets the verifier after each use, so one serves every request.
+    this._verifier ??= new RecaptchaVerifier(auth, this._recaptchaHost, { size: "invisible" });
+    return this._verifier;
+  }
+
+  private _dropRecaptcha(): void {
+    try {
+      this._verifier?.clear();
+    } catch (_error) {
+      // Already torn down: nothing left to clear.
+    }
+    this._verifier = undefined;
+  }
+}
