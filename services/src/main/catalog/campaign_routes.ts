@@ -1,0 +1,118 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Caller, ServiceContext } from "../../core/context";
+import { requestLanguage } from "../../core/language";
+import { publicUrl } from "../../core/public_url";
+import { campaignStore, type CampaignFilter } from "./campaign_store";
+import type { CatalogStore } from "./catalog_store";
+import { pictureUrlFor } from "./media_json";
+import { InvalidInput, PAGE_SIZE, pageJson, parseOptionalId, parsePage } from "./paging";
+import { ReadCache } from "./read_cache";
+import { foldForSearch } from "./text_fold";
+
+interface ListQuery {
+  q?: string;
+  page?: string;
+  region_id?: string;
+}
+
+// Every key is optional text: a bare key arrives as "", which means "not given".
+const listQuerySchema = {
+  type: "object",
+  properties: {
+    q: { type: "string" },
+    page: { type: "string" },
+    region_id: { type: "string" },
+  },
+} as const;
+const pageQuerySchema = {
+  type: "object",
+  properties: { page: { type: "string" } },
+} as const;
+const idParamsSchema = {
+  type: "object",
+  properties: { id: { type: "string" } },
+  required: ["id"],
+} as const;
+
+const DAY_MS = 86_400_000;
+
+/** The campaign lists: the searchable index, a category's campaigns, the daily and related ones. */
+export function registerCampaignRoutes(
+  scoped: FastifyInstance,
+  ctx: ServiceContext,
+  catalog: CatalogStore,
+  callerOf: (request: FastifyRequest) => Caller,
+): void {
+  const campaigns = campaignStore(ctx.db);
+
+  // The lists are read far more often than campaigns change; addresses follow the request's host.
+  const pages = new ReadCache(ctx.db, 512);
+  const listPage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    filter: CampaignFilter,
+    page: number,
+  ) => {
+    const language = requestLanguage(request);
+    const path = publicUrl(request, request.url.split("?", 1)[0] ?? "");
+    const key = JSON.stringify([
+      path,
+      language,
+      filter.regionId,
+      filter.categoryId,
+      filter.search,
+      page,
+    ]);
+    const body = pages.get(key, () => {
+      const { total, rows } = campaigns.page(filter, language, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+      return JSON.stringify(
+        pageJson(campaigns.json(rows, pictureUrlFor(request)), total, page, path),
+      );
+    });
+    return reply.type("application/json; charset=utf-8").send(body);
+  };
+
+  scoped.get<{ Querystring: ListQuery }>(
+    "/campaigns",
+    { schema: { querystring: listQuerySchema } },
+    async (request, reply) => {
+      const query = request.query;
+      const page = parsePage(query.page);
+      const regionId = parseOptionalId(query.region_id, "region_id");
+      if (regionId !== undefined && !catalog.hasRegion(regionId)) {
+        throw new InvalidInput("region_id", "The selected region id is invalid.");
+      }
+      const words = query.q?.trim() ?? "";
+      const filter: CampaignFilter = {
+        ...(regionId === undefined ? {} : { regionId }),
+        ...(words === "" ? {} : { search: foldForSearch(words, requestLanguage(request)) }),
+      };
+      return listPage(request, reply, filter, page);
+    },
+  );
+
+  scoped.get<{ Params: { id: string }; Querystring: { page?: string } }>(
+    "/categories/:id/campaigns",
+    { schema: { params: idParamsSchema, querystring: pageQuerySchema } },
+    async (request, reply) => {
+      const categoryId = /^[0-9]{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+      if (!Number.isSafeInteger(categoryId) || !catalog.hasCategory(categoryId)) {
+        return reply.code(404).send({ message: "Category not found." });
+      }
+      return listPage(request, reply, { categoryId }, parsePage(request.query.page));
+    },
+  );
+
+  scoped.get("/daily_campaign", async (request) => {
+    const dayNumber = Math.floor(ctx.clock.now().getTime() / DAY_MS);
+    const id = campaigns.dailyId(dayNumber);
+    const rows = id === null ? [] : campaigns.rows([id], requestLanguage(request));
+    return { data: campaigns.json(rows, pictureUrlFor(request))[0] ?? null };
+  });
+
+  scoped.get("/related_campaigns", async (request) => {
+    const ids = campaigns.relatedIds(callerOf(request).clientId);
+    const rows = campaigns.rows(ids, requestLanguage(request));
+    return { data: campaigns.json(rows, pictureUrlFor(request)) };
+  });
+}

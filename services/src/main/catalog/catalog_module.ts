@@ -1,0 +1,56 @@
+import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
+import type { Caller, ServiceContext, ServiceModule } from "../../core/context";
+import { registerCampaignRoutes } from "./campaign_routes";
+import { migrateCatalog } from "./catalog_schema";
+import { registerCatalogRoutes } from "./catalog_routes";
+import { seedCatalog } from "./catalog_seed";
+import { CatalogStore } from "./catalog_store";
+import { InvalidInput } from "./paging";
+
+const MACHINE: Caller = { clientId: null };
+
+/** Categories, regions, sliders and campaigns of the main service. */
+export function createCatalog(): ServiceModule {
+  return {
+    name: "catalog",
+    migrate: migrateCatalog,
+    seed: (ctx) => seedCatalog(ctx.db),
+    register(app, ctx) {
+      void app.register(async (scoped) => registerScoped(scoped, ctx), { prefix: "/main" });
+    },
+  };
+}
+
+async function registerScoped(scoped: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const callers = new WeakMap<FastifyRequest, Caller>();
+
+  // Every catalogue path needs the machine or a user token, checked before the query is read.
+  scoped.addHook("onRequest", async (request, reply) => {
+    const caller = ctx.auth.requireAny(request, reply);
+    if (caller !== undefined) {
+      callers.set(request, caller);
+      return;
+    }
+    if (!reply.sent) reply.code(401).send({ message: "Unauthenticated." });
+    return reply;
+  });
+
+  scoped.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof InvalidInput) {
+      return reply
+        .code(422)
+        .send({ message: error.message, errors: { [error.field]: [error.message] } });
+    }
+    if (error.validation !== undefined) {
+      return reply.code(422).send({ message: "The given data was invalid." });
+    }
+    const status =
+      error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500 && ctx.settings.log) console.error(error);
+    return reply.code(status).send({ message: status === 500 ? "Server Error" : error.message });
+  });
+
+  const catalog = new CatalogStore(ctx.db);
+  registerCatalogRoutes(scoped, catalog);
+  registerCampaignRoutes(scoped, ctx, catalog, (request) => callers.get(request) ?? MACHINE);
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from "vitest";
+import type { Language } from "../../core/language";
+import { foldForSearch } from "./text_fold";
+
+describe("foldForSearch", () => {
+  it.each<[Language, string, string]>([
+    ["tr", "İSKELE KAHVALTISI", "iskele kahvaltısı"],
+    ["tr", "Işık", "ışık"],
+    ["en", "İskele", "iskele"],
+    ["en", "BAKLAVA", "baklava"],
+    ["ru", "ТЁПЛЫЙ Ёж", "теплый еж"],
+    ["ar", "الحمّام", "الحمام"],
+    ["ar", "أحمد إبراهيم آمنة", "احمد ابراهيم امنة"],
+  ])("folds %s %j to %j", (language, text, folded) => {
+    expect(foldForSearch(text, language)).toBe(folded);
+  });
+
+  it("folds composed and decomposed spellings alike", () => {
+    expect(foldForSearch("C\u0327AY", "tr")).toBe(foldForSearch("ÇAY", "tr"));
+  });
+});

@@ -1,0 +1,54 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer, type RunningServer } from "../../src/core/server";
+import { campaignJson } from "../../src/main/catalog/campaign_json";
+import { machineToken } from "../support/sign_in";
+import { getJson, recordsAt } from "./catalog_http";
+
+describe("campaignJson", () => {
+  let server: RunningServer;
+  let token: string;
+  // Another module's route that embeds a campaign, on its own small server.
+  let embedding: FastifyInstance;
+  let embeddingUrl: string;
+
+  beforeAll(async () => {
+    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    token = await machineToken(server);
+    embedding = Fastify();
+    embedding.get<{ Params: { id: string } }>("/embed/:id", async (request) => ({
+      campaign: campaignJson(server.ctx, request, Number(request.params.id)),
+    }));
+    embeddingUrl = await embedding.listen({ host: "127.0.0.1", port: 0 });
+  });
+  afterAll(async () => {
+    await embedding.close();
+    await server.close();
+  });
+
+  const embedded = async (id: number, language: string): Promise<unknown> => {
+    const response = await fetch(`${embeddingUrl}/embed/${id}`, {
+      headers: { "x-localization": language },
+    });
+    const body: unknown = await response.json();
+    // Picture addresses follow the host the request reached; compare them on the catalogue's origin.
+    return JSON.parse(JSON.stringify(body).replaceAll(embeddingUrl, server.url));
+  };
+
+  it.each([["en"], ["ar"]])(
+    "gives the same object as the campaign list, in %s",
+    async (language) => {
+      const listed = recordsAt(
+        (await getJson(server, "/main/campaigns?q&page=2", { token, language })).body,
+        "data",
+      );
+      for (const campaign of listed) {
+        expect(await embedded(Number(campaign["id"]), language)).toEqual({ campaign });
+      }
+    },
+  );
+
+  it("gives null for an unknown campaign", async () => {
+    expect(await embedded(99_999, "en")).toEqual({ campaign: null });
+  });
+});
