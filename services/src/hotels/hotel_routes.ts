@@ -5,7 +5,7 @@ import { bookableOffers, cheapestFreePrices } from "./availability";
 import { hotelObject, offerJson } from "./hotel_json";
 import { hotelStore, type HotelRow } from "./hotel_store";
 import { refuse } from "./messages";
-import { foldName } from "./name_fold";
+import { foldForSearch } from "../core/text_fold";
 import { readStay, todayText, type StayQuery } from "./stay";
 
 const PER_PAGE = 6;
@@ -72,7 +72,7 @@ export function registerHotelRoutes(scoped: FastifyInstance, ctx: ServiceContext
 
       const language = requestLanguage(request);
       let hotels: Listed[] = store
-        .hotels(language, foldName(query.hotel ?? "", language))
+        .hotels(language, foldForSearch((query.hotel ?? "").trim(), language))
         .map((row) => ({ row, cheapCents: null }));
       if (stay.kind === "stay") {
         const prices = cheapestFreePrices(store, stay.stay);

@@ -7,7 +7,7 @@ import type { CatalogStore } from "./catalog_store";
 import { pictureUrlFor } from "./media_json";
 import { InvalidInput, PAGE_SIZE, pageJson, parseOptionalId, parsePage } from "./paging";
 import { ReadCache } from "./read_cache";
-import { foldForSearch } from "./text_fold";
+import { foldForSearch } from "../../core/text_fold";
 
 interface ListQuery {
   q?: string;

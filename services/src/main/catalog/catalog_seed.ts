@@ -5,7 +5,7 @@ import { FOOD_CAMPAIGNS } from "./seed_campaigns_food";
 import { LEISURE_CAMPAIGNS } from "./seed_campaigns_leisure";
 import { SERVICE_CAMPAIGNS } from "./seed_campaigns_services";
 import type { SeedCampaign } from "./seed_types";
-import { foldForSearch } from "./text_fold";
+import { foldForSearch } from "../../core/text_fold";
 
 const CITY_CENTRE = { latitude: 36.8841, longitude: 30.7056 };
 const FIRST_PUBLISHED = Date.UTC(2025, 0, 6, 9, 0, 0);

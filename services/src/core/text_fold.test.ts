@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Language } from "../../core/language";
+import type { Language } from "./language";
 import { foldForSearch } from "./text_fold";
 
 describe("foldForSearch", () => {

@@ -1,4 +1,4 @@
-import type { Language } from "../../core/language";
+import type { Language } from "./language";
 
 const COMBINING_DOT_ABOVE = /\u0307/g;
 const ARABIC_MARKS = /\u0640|[\u064B-\u065F\u0670]/g;
