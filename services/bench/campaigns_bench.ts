@@ -40,7 +40,7 @@ async function load(
 
 /** Throughput of the campaign index next to the static health route of the same server. */
 export default async function bench(): Promise<
-  Array<{ name: string; value: number; unit: string }>
+  Array<{ name: string; value: number; unit: string; aim?: string }>
 > {
   const server = await createServer({
     env: {},
@@ -84,6 +84,7 @@ export default async function bench(): Promise<
         name: "campaigns_index_to_health_ratio",
         value: campaigns.requestsPerSecond / health.requestsPerSecond,
         unit: "ratio",
+        aim: "at least 0.5",
       },
       { name: "campaigns_index_p99_latency", value: campaigns.p99Ms, unit: "ms" },
     ];
