@@ -115,7 +115,11 @@ export class ApiClients {
 
 /** A map goes out as JSON; a form as multipart, its boundary set by the adapter. */
 function encodeBody(data: unknown, headers: AxiosRequestHeaders): unknown {
-  if (data === undefined || data === null) return data;
+  if (data === undefined || data === null) {
+    // Without this axios labels an empty POST as a form, which JSON services refuse.
+    headers.setContentType(false);
+    return data;
+  }
   if (typeof FormData !== "undefined" && data instanceof FormData) return data;
   headers.setContentType(JSON_CONTENT_TYPE);
   return JSON.stringify(data);

@@ -260,9 +260,13 @@ describe("bodies", () => {
     expect(seen?.body).toContain('name="photo"; filename="a.jpg"');
   });
 
-  it("sends no body and no content type when none is given", async () => {
+  it.each([
+    ["DELETE", (http: AppHttpClient) => http.delete("auth/logout")],
+    ["POST", (http: AppHttpClient) => http.post("reservation", undefined, { guest: 2 })],
+    ["PUT", (http: AppHttpClient) => http.put("client/update")],
+  ])("sends no body and no content type with a %s that has none", async (_method, send) => {
     const server = await serve((_request, response) => sendJson(response, 200, {}));
-    await new AppHttpClient(clientsFor(server.origin).u2mClient).delete("auth/logout");
+    await send(new AppHttpClient(clientsFor(server.origin).u2mClient));
 
     expect(server.requests[0]?.body).toBe("");
     expect(server.requests[0]?.headers["content-type"]).toBeUndefined();

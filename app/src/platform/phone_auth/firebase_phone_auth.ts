@@ -1,15 +1,5 @@
-import { initializeApp, type FirebaseOptions } from "firebase/app";
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  RecaptchaVerifier,
-  signInWithPhoneNumber,
-  signOut,
-  type Auth,
-  type ConfirmationResult,
-} from "firebase/auth";
+import type { FirebaseOptions } from "firebase/app";
+import type { Auth, ConfirmationResult, RecaptchaVerifier } from "firebase/auth";
 import { settings, type FirebaseSettings } from "../../core/settings/settings";
 import { phoneAuthErrorOf } from "./auth_error_codes";
 import {
@@ -45,6 +35,19 @@ function pageHost(): HTMLElement {
   return host;
 }
 
+type AuthSdk = typeof import("firebase/auth");
+
+/** The SDK is only loaded once someone signs in, so it never weighs on the first screen. */
+function loadSdk(): Promise<{
+  initializeApp: typeof import("firebase/app").initializeApp;
+  auth: AuthSdk;
+}> {
+  return Promise.all([import("firebase/app"), import("firebase/auth")]).then(([app, auth]) => ({
+    initializeApp: app.initializeApp,
+    auth,
+  }));
+}
+
 /** Phone sign-in over the Firebase JS SDK; against the stand-in it runs in emulator mode. */
 export class FirebasePhoneAuth implements PhoneAuth {
   private static _instance: FirebasePhoneAuth | undefined;
@@ -55,7 +58,7 @@ export class FirebasePhoneAuth implements PhoneAuth {
     return FirebasePhoneAuth._instance;
   }
 
-  private _auth: Auth | undefined;
+  private _started: Promise<{ auth: Auth; sdk: AuthSdk }> | undefined;
   private _verifier: RecaptchaVerifier | undefined;
   private _recaptchaHost: HTMLElement | undefined;
   // The SDK's confirmation stays inside the adapter; the app holds only the plain handle.
@@ -65,8 +68,9 @@ export class FirebasePhoneAuth implements PhoneAuth {
 
   async sendCode(phoneNumber: string): Promise<PhoneVerification> {
     try {
-      const auth = this._authInstance();
-      const confirmation = await signInWithPhoneNumber(auth, phoneNumber, this._recaptcha(auth));
+      const { auth, sdk } = await this._start();
+      const verifier = this._recaptcha(auth, sdk);
+      const confirmation = await sdk.signInWithPhoneNumber(auth, phoneNumber, verifier);
       const verification: PhoneVerification = Object.freeze({
         verificationId: confirmation.verificationId,
       });
@@ -95,33 +99,38 @@ export class FirebasePhoneAuth implements PhoneAuth {
 
   async signOut(): Promise<void> {
     try {
-      await signOut(this._authInstance());
+      const { auth, sdk } = await this._start();
+      await sdk.signOut(auth);
     } catch (error) {
       throw phoneAuthErrorOf(error);
     }
   }
 
-  private _authInstance(): Auth {
-    if (this._auth === undefined) {
+  private _start(): Promise<{ auth: Auth; sdk: AuthSdk }> {
+    this._started ??= loadSdk().then(({ initializeApp, auth: sdk }) => {
       const { firebase, appName } = this._options;
       const app = initializeApp(optionsOf(firebase), appName);
       // Not getAuth(): that loads a helper script from outside at start-up.
-      const auth = initializeAuth(app, {
-        persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+      const auth = sdk.initializeAuth(app, {
+        persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
       });
       // Before any other call: the SDK refuses to switch once it has talked to a server.
       if (firebase.authEmulatorOrigin !== "") {
-        connectAuthEmulator(auth, firebase.authEmulatorOrigin, { disableWarnings: true });
+        sdk.connectAuthEmulator(auth, firebase.authEmulatorOrigin, { disableWarnings: true });
       }
-      this._auth = auth;
-    }
-    return this._auth;
+      return { auth, sdk };
+    });
+    // A failed load (offline) is tried again on the next attempt.
+    this._started.catch(() => {
+      this._started = undefined;
+    });
+    return this._started;
   }
 
-  private _recaptcha(auth: Auth): RecaptchaVerifier {
+  private _recaptcha(auth: Auth, sdk: AuthSdk): RecaptchaVerifier {
     this._recaptchaHost ??= (this._options.recaptchaHost ?? pageHost)();
     // The SDK resets the verifier after each use, so one serves every request.
-    this._verifier ??= new RecaptchaVerifier(auth, this._recaptchaHost, { size: "invisible" });
+    this._verifier ??= new sdk.RecaptchaVerifier(auth, this._recaptchaHost, { size: "invisible" });
     return this._verifier;
   }
 
