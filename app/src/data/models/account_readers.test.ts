@@ -1,42 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { loginUserJson, usedCampaignJson } from "../../../testing/account_fixtures";
-import { JsonReadError } from "../json/json_read_error";
+import { assertReadsOrRefuses, damagedCopies, readOrRefuse } from "../../../testing/json_mutations";
 import { LoginResponse } from "./login_response";
 import { LoginUserModel } from "./login_user_model";
 import { Review } from "./review";
 import { UsedCampaign } from "./used_campaign";
-
-const REMOVE = Symbol("remove");
-
-/** A valid record with each key kept, dropped, nulled or given any JSON, nested maps included. */
-function mutationsOf(fixture: Record<string, unknown>): fc.Arbitrary<unknown> {
-  const entries = Object.entries(fixture).map(([key, value]) => {
-    const nested =
-      typeof value === "object" && value !== null && !Array.isArray(value)
-        ? [mutationsOf({ ...value })]
-        : [];
-    const choice = fc.oneof(
-      { weight: 4, arbitrary: fc.constant<unknown>(value) },
-      fc.constant<unknown>(REMOVE),
-      fc.constant<unknown>(null),
-      fc.jsonValue(),
-      ...nested,
-    );
-    return choice.map((chosen) => [key, chosen] as const);
-  });
-  return fc
-    .tuple(...entries)
-    .map((pairs) => Object.fromEntries(pairs.filter(([, value]) => value !== REMOVE)));
-}
-
-function throwsOnlyReadingErrors(read: (json: unknown) => unknown, json: unknown): void {
-  try {
-    read(json);
-  } catch (error) {
-    expect(error).toBeInstanceOf(JsonReadError);
-  }
-}
 
 const loginData = {
   access_token: "t",
@@ -54,27 +23,16 @@ describe.each<[string, (json: unknown) => unknown, Record<string, unknown>]>([
     expect(() => read(fixture)).not.toThrow();
   });
 
-  it("throws nothing but the reading error on arbitrary JSON", () => {
-    fc.assert(fc.property(fc.jsonValue(), (json) => throwsOnlyReadingErrors(read, json)));
-  });
-
-  it("throws nothing but the reading error on a damaged valid answer", () => {
-    fc.assert(
-      fc.property(mutationsOf(fixture), (json) => throwsOnlyReadingErrors(read, json)),
-      { numRuns: 300 },
-    );
+  it("throws nothing but the reading error on arbitrary or damaged JSON", () => {
+    assertReadsOrRefuses(read, fixture);
   });
 });
 
 it("reads back whatever LoginUserModel wrote, to an equal record", () => {
   fc.assert(
-    fc.property(mutationsOf(loginUserJson()), (json) => {
-      let user: LoginUserModel;
-      try {
-        user = LoginUserModel.fromJson(json);
-      } catch (_error) {
-        return;
-      }
+    fc.property(damagedCopies(loginUserJson()), (json) => {
+      const user = readOrRefuse((j) => LoginUserModel.fromJson(j), json);
+      if (user === undefined) return;
       const written: unknown = JSON.parse(JSON.stringify(user.toJson()));
       expect(LoginUserModel.fromJson(written).equals(user)).toBe(true);
     }),

@@ -9,7 +9,7 @@ import {
   regionJson,
   sliderJson,
 } from "../../../testing/catalogue_fixtures";
-import { JsonReadError } from "../json/json_read_error";
+import { damagedCopies, readOrRefuse } from "../../../testing/json_mutations";
 import { BusinessLocation } from "./business_location";
 import { Campaign } from "./campaign";
 import { CampaignIndexResponse } from "./campaign_index_response";
@@ -54,66 +54,10 @@ const readers: Array<[string, (json: unknown) => Written, unknown, boolean]> = [
   ["Region", (json) => Region.fromJson(json), regionJson(), true],
 ];
 
-type Step = string | number;
-const REMOVE = Symbol("remove");
-
-/** Every place in a JSON value, as the steps that lead there (the root is the empty path). */
-function placesIn(value: unknown, at: Step[] = []): Step[][] {
-  const places = [at];
-  if (Array.isArray(value))
-    value.forEach((item, index) => places.push(...placesIn(item, [...at, index])));
-  else if (typeof value === "object" && value !== null) {
-    for (const [key, item] of Object.entries(value)) places.push(...placesIn(item, [...at, key]));
-  }
-  return places;
-}
-
-/** `value` with the place at `path` replaced by `replacement`, or removed. */
-function replaced(value: unknown, path: readonly Step[], replacement: unknown): unknown {
-  const [step, ...rest] = path;
-  if (step === undefined) return replacement;
-  if (Array.isArray(value) && typeof step === "number") {
-    const copy = [...value];
-    const next = replaced(copy[step], rest, replacement);
-    if (next === REMOVE) copy.splice(step, 1);
-    else copy[step] = next;
-    return copy;
-  }
-  if (typeof value === "object" && value !== null && typeof step === "string") {
-    const copy: Record<string, unknown> = { ...value };
-    const next = replaced(copy[step], rest, replacement);
-    if (next === REMOVE) delete copy[step];
-    else copy[step] = next;
-    return copy;
-  }
-  return value;
-}
-
-/** A valid answer damaged in one to three places: a key dropped, nulled or given any JSON. */
-function mutationsOf(fixture: unknown): fc.Arbitrary<unknown> {
-  const places = placesIn(fixture);
-  const change = fc.tuple(
-    fc.nat({ max: places.length - 1 }),
-    fc.oneof(fc.constant<unknown>(REMOVE), fc.constant(null), fc.jsonValue()),
-  );
-  return fc.array(change, { minLength: 1, maxLength: 3 }).map((changes) =>
-    changes.reduce<unknown>((json, [index, replacement]) => {
-      const path = placesIn(json)[index % placesIn(json).length] ?? [];
-      const next = replaced(json, path, replacement);
-      return next === REMOVE ? {} : next;
-    }, fixture),
-  );
-}
-
 /** Reading fails only with the reading error; what reads writes back to a form that reads again alike. */
 function readsSafely(read: (json: unknown) => Written, json: unknown): void {
-  let record: Written;
-  try {
-    record = read(json);
-  } catch (error) {
-    if (error instanceof JsonReadError) return;
-    throw error;
-  }
+  const record = readOrRefuse(read, json);
+  if (record === undefined) return;
   const written = JSON.parse(JSON.stringify(record.toJson()));
   expect(read(written).toJson()).toEqual(written);
 }
@@ -129,7 +73,7 @@ describe.each(readers)("%s.fromJson", (_name, read, fixture, sameValue) => {
 
   it("throws nothing but the reading error on a damaged valid answer", () => {
     fc.assert(
-      fc.property(mutationsOf(fixture), (json) => readsSafely(read, json)),
+      fc.property(damagedCopies(fixture), (json) => readsSafely(read, json)),
       { numRuns: 300 },
     );
   });

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import { assertReadsOrRefuses } from "../../../../testing/json_mutations";
 import { describe, expect, it } from "vitest";
 import { JsonReadError } from "../../json/json_read_error";
 import { Hotel } from "./hotel";
@@ -152,38 +152,6 @@ describe("Reservation", () => {
   });
 });
 
-/** Every key path of a JSON fixture, nested maps and lists included. */
-function pathsOf(value: unknown, prefix: readonly (string | number)[] = []): (string | number)[][] {
-  if (typeof value !== "object" || value === null) return [];
-  const entries: [string | number, unknown][] = Array.isArray(value)
-    ? value.map((item, index) => [index, item])
-    : Object.entries(value);
-  return entries.flatMap(([key, item]) => [[...prefix, key], ...pathsOf(item, [...prefix, key])]);
-}
-
-/** A copy of `fixture` with the value at `path` replaced, or removed when `replacement` is undefined. */
-function mutated(
-  fixture: unknown,
-  path: readonly (string | number)[],
-  replacement: unknown,
-): unknown {
-  const copy: unknown = structuredClone(fixture);
-  let parent: unknown = copy;
-  for (const key of path.slice(0, -1)) parent = Reflect.get(Object(parent), key);
-  const last = path.at(-1);
-  if (last === undefined) return replacement;
-  if (replacement === undefined) Reflect.deleteProperty(Object(parent), last);
-  else Reflect.set(Object(parent), last, replacement);
-  return copy;
-}
-
-function mutationsOf(fixture: unknown) {
-  const paths = pathsOf(fixture);
-  return fc
-    .tuple(fc.constantFrom(...paths), fc.option(fc.jsonValue(), { nil: undefined }))
-    .map(([path, replacement]) => mutated(fixture, path, replacement));
-}
-
 describe("hotel readers on arbitrary JSON", () => {
   const readers: [string, (json: unknown) => unknown, unknown][] = [
     ["HotelResponse", HotelResponse.fromJson, pageJson([hotelJson(), hotelJson({ media: null })])],
@@ -193,14 +161,6 @@ describe("hotel readers on arbitrary JSON", () => {
   ];
 
   it.each(readers)("%s throws nothing but JsonReadError", (_name, read, fixture) => {
-    const readsOrRefuses = (json: unknown) => {
-      try {
-        read(json);
-      } catch (error) {
-        if (!(error instanceof JsonReadError)) throw error;
-      }
-    };
-    fc.assert(fc.property(fc.jsonValue(), readsOrRefuses));
-    fc.assert(fc.property(mutationsOf(fixture), readsOrRefuses));
+    assertReadsOrRefuses(read, fixture);
   });
 });

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import { assertReadsOrRefuses } from "../../../../testing/json_mutations";
 import { describe, expect, it } from "vitest";
 import { JsonReadError } from "../../json/json_read_error";
 import { Property } from "./property";
@@ -134,46 +134,10 @@ describe("lookup records", () => {
   });
 });
 
-function pathsOf(value: unknown, prefix: readonly (string | number)[] = []): (string | number)[][] {
-  if (typeof value !== "object" || value === null) return [];
-  const entries: [string | number, unknown][] = Array.isArray(value)
-    ? value.map((item, index) => [index, item])
-    : Object.entries(value);
-  return entries.flatMap(([key, item]) => [[...prefix, key], ...pathsOf(item, [...prefix, key])]);
-}
-
-/** A copy of `fixture` with the value at `path` replaced, or removed when `replacement` is undefined. */
-function mutated(
-  fixture: unknown,
-  path: readonly (string | number)[],
-  replacement: unknown,
-): unknown {
-  const copy: unknown = structuredClone(fixture);
-  let parent: unknown = copy;
-  for (const key of path.slice(0, -1)) parent = Reflect.get(Object(parent), key);
-  const last = path.at(-1);
-  if (last === undefined) return replacement;
-  if (replacement === undefined) Reflect.deleteProperty(Object(parent), last);
-  else Reflect.set(Object(parent), last, replacement);
-  return copy;
-}
-
 describe("listing readers on arbitrary JSON", () => {
   const fixture = pageJson([listingJson(), listingJson({ country: null, media: { thumb: null } })]);
-  const readsOrRefuses = (read: (json: unknown) => unknown) => (json: unknown) => {
-    try {
-      read(json);
-    } catch (error) {
-      if (!(error instanceof JsonReadError)) throw error;
-    }
-  };
-
   it("PropertyResponse and the lookups throw nothing but JsonReadError", () => {
-    const mutations = fc
-      .tuple(fc.constantFrom(...pathsOf(fixture)), fc.option(fc.jsonValue(), { nil: undefined }))
-      .map(([path, replacement]) => mutated(fixture, path, replacement));
-    fc.assert(fc.property(fc.jsonValue(), readsOrRefuses(PropertyResponse.fromJson)));
-    fc.assert(fc.property(mutations, readsOrRefuses(PropertyResponse.fromJson)));
-    fc.assert(fc.property(fc.jsonValue(), readsOrRefuses(PropertyCountry.fromJson)));
+    assertReadsOrRefuses((json) => PropertyResponse.fromJson(json), fixture);
+    assertReadsOrRefuses((json) => PropertyCountry.fromJson(json), { id: 1, name: "Türkiye" });
   });
 });
