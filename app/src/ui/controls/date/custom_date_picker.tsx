@@ -1,0 +1,121 @@
+import { format } from "date-fns";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { LocaleService, type DatePickerLocale } from "../../../logic/services/locale_service";
+import styles from "../field/field_box.module.css";
+import { CalendarIcon, ClearIcon } from "../icons/kit_icons";
+import { Standard } from "../text/standard";
+import { DateWheelSheet } from "./date_wheel_sheet";
+
+export interface CustomDatePickerProps {
+  /** The chosen date, or none. */
+  readonly value?: Date | null;
+  readonly hint: string;
+  /** Called by the picker's done action only, with the date it shows. */
+  readonly onChanged: (date: Date) => void;
+  /** Where the picker starts; the current value (else today) by default. */
+  readonly currentTime?: Date;
+  readonly minDate?: Date;
+  readonly maxDate?: Date;
+  /** Given, a set date shows a clear button that calls it. */
+  readonly onClear?: () => void;
+  readonly borderRadius?: number;
+  /** Accessible name; the hint by default. */
+  readonly label?: string;
+  readonly id?: string;
+  readonly className?: string;
+}
+
+interface Session {
+  readonly id: number;
+  readonly start: Date;
+  readonly locale: DatePickerLocale;
+}
+
+/** A date field ("dd/MM/yyyy") that opens the wheel picker. */
+export function CustomDatePicker({
+  value,
+  hint,
+  onChanged,
+  currentTime,
+  minDate,
+  maxDate,
+  onClear,
+  borderRadius = 12,
+  label,
+  id,
+  className,
+}: CustomDatePickerProps) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(false);
+  const [session, setSession] = useState<Session | null>(null);
+  const filled = value != null;
+  const shown = value ? format(value, "dd/MM/yyyy") : hint;
+  const name = label ?? hint;
+
+  const openPicker = () => {
+    setSession((last) => ({
+      id: (last?.id ?? 0) + 1,
+      start: currentTime ?? value ?? new Date(),
+      locale: LocaleService.instance.getDeviceLocaleType(),
+    }));
+    setOpen(true);
+  };
+
+  return (
+    <div
+      className={[styles.box, className].filter(Boolean).join(" ")}
+      data-filled={filled}
+      style={{ borderRadius }}
+    >
+      <button
+        type="button"
+        id={id}
+        className={styles.main}
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        aria-label={filled ? `${name}: ${shown}` : name}
+        onClick={openPicker}
+      >
+        <Standard
+          className={styles.text}
+          maxLines={1}
+          color={filled ? "var(--color-on-background)" : "var(--kit-grey)"}
+        >
+          {shown}
+        </Standard>
+        {filled && onClear ? null : (
+          <span className={styles.icon}>
+            <CalendarIcon />
+          </span>
+        )}
+      </button>
+      {filled && onClear ? (
+        <button
+          type="button"
+          className={styles.trailingButton}
+          aria-label={`${t("clear")}: ${name}`}
+          onClick={onClear}
+        >
+          <ClearIcon />
+        </button>
+      ) : null}
+      {session ? (
+        <DateWheelSheet
+          key={session.id}
+          open={open}
+          title={hint}
+          start={session.start}
+          minDate={minDate}
+          maxDate={maxDate}
+          locale={session.locale}
+          onCancel={() => setOpen(false)}
+          onDone={(date) => {
+            setOpen(false);
+            onChanged(date);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}

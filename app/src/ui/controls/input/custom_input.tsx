@@ -1,0 +1,134 @@
+import { useState, type ChangeEvent, type ReactNode } from "react";
+import type { TextInputFormatter } from "../../../logic/helpers/formatter";
+import { TextStyles } from "../../theme/text_styles";
+import styles from "./custom_input.module.css";
+import { inputLook } from "./input_look";
+
+export type KeyboardType = "text" | "number" | "decimal" | "phone" | "email" | "url" | "multiline";
+
+export interface CustomInputProps {
+  /** Shown while the field is empty; also its accessible name unless `label` is given. */
+  readonly hint: string;
+  /** The text, when the caller keeps it (a controlled field). */
+  readonly value?: string;
+  /** The starting text of a field that keeps its own text. */
+  readonly initialValue?: string;
+  /** Called with the text after each edit that changed it. */
+  readonly onChange?: (text: string) => void;
+  readonly keyboardType?: KeyboardType;
+  readonly maxLines?: number;
+  readonly enabled?: boolean;
+  /** Applied in order to every edit. */
+  readonly inputFormatters?: readonly TextInputFormatter[];
+  /** A ready trailing element, drawn as it is. */
+  readonly suffix?: ReactNode;
+  /** A trailing icon shape drawn in `currentColor`: primary while focused. */
+  readonly suffixIcon?: ReactNode;
+  readonly verticalPadding?: number;
+  readonly borderRadius?: number;
+  readonly label?: string;
+  readonly id?: string;
+  readonly name?: string;
+  readonly autoComplete?: string;
+  readonly autoFocus?: boolean;
+  readonly maxLength?: number;
+  readonly className?: string;
+}
+
+const keyboardAttributes: Record<KeyboardType, { type?: string; inputMode?: InputMode }> = {
+  text: { type: "text", inputMode: "text" },
+  number: { type: "text", inputMode: "numeric" },
+  decimal: { type: "text", inputMode: "decimal" },
+  phone: { type: "tel", inputMode: "tel" },
+  email: { type: "email", inputMode: "email" },
+  url: { type: "url", inputMode: "url" },
+  multiline: { inputMode: "text" },
+};
+
+type InputMode = "text" | "numeric" | "decimal" | "tel" | "email" | "url";
+
+/** The kit's text field. */
+export function CustomInput({
+  hint,
+  value,
+  initialValue,
+  onChange,
+  keyboardType = "text",
+  maxLines = 1,
+  enabled = true,
+  inputFormatters,
+  suffix,
+  suffixIcon,
+  verticalPadding = 14,
+  borderRadius = 12,
+  label,
+  id,
+  name,
+  autoComplete,
+  autoFocus,
+  maxLength,
+  className,
+}: CustomInputProps) {
+  const [ownText, setOwnText] = useState(initialValue ?? "");
+  const [focused, setFocused] = useState(false);
+  const text = value ?? ownText;
+  const look = inputLook({ enabled, focused, hasContent: text !== "" });
+
+  const edit = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const next = (inputFormatters ?? []).reduce(
+      (typed, formatter) => formatter.formatEditUpdate(text, typed),
+      event.target.value,
+    );
+    if (next === text) return;
+    if (value === undefined) setOwnText(next);
+    onChange?.(next);
+  };
+
+  const multiline = maxLines > 1 || keyboardType === "multiline";
+  const shared = {
+    id,
+    name,
+    className: [styles.input, TextStyles.standard].join(" "),
+    value: text,
+    placeholder: hint,
+    "aria-label": label ?? hint,
+    disabled: !enabled,
+    autoComplete,
+    autoFocus,
+    maxLength,
+    inputMode: keyboardAttributes[keyboardType].inputMode,
+    onChange: edit,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    style: { paddingTop: verticalPadding, paddingBottom: verticalPadding },
+  };
+  const trailing =
+    suffix ??
+    (suffixIcon ? (
+      <span className={styles.suffixIcon} data-focused={focused}>
+        {suffixIcon}
+      </span>
+    ) : null);
+
+  return (
+    <div
+      className={[styles.field, className].filter(Boolean).join(" ")}
+      data-fill={look.fill}
+      data-outline={look.outline}
+      data-disabled={!enabled}
+      style={{ borderRadius }}
+    >
+      {multiline ? (
+        <textarea {...shared} rows={Math.max(maxLines, 2)} />
+      ) : (
+        <input
+          {...shared}
+          type={keyboardAttributes[keyboardType].type}
+          autoCapitalize={keyboardType === "email" || keyboardType === "url" ? "none" : undefined}
+          spellCheck={keyboardType === "email" || keyboardType === "url" ? false : undefined}
+        />
+      )}
+      {trailing ? <span className={styles.trailing}>{trailing}</span> : null}
+    </div>
+  );
+}
