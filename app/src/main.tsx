@@ -1,5 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { settings } from "./core/settings/settings";
+import { registerServiceWorker } from "./platform/service_worker/register_service_worker";
 import { startUp } from "./start_up";
 import { Root } from "./ui/root";
 import "./ui/global.css";
@@ -13,3 +15,5 @@ createRoot(container).render(
     <Root />
   </StrictMode>,
 );
+
+void registerServiceWorker(settings.serviceWorkerEnabled);

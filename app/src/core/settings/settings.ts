@@ -15,6 +15,8 @@ export interface Settings {
   readonly architecturePartnerUrl: string;
   /** Origin of the local push channel; empty when the real push service is used. */
   readonly localPushOrigin: string;
+  /** The offline shell; only production builds register it. */
+  readonly serviceWorkerEnabled: boolean;
 }
 
 export interface FirebaseSettings {
@@ -72,6 +74,7 @@ export function buildSettings(env: Env, origin: string = pageOrigin()): Settings
       new URL("/dev/partner", origin).toString(),
     ),
     localPushOrigin: text("VITE_LOCAL_PUSH_ORIGIN", origin),
+    serviceWorkerEnabled: env["PROD"] === true && text("VITE_SERVICE_WORKER", "1") !== "0",
   };
 }
 

@@ -1,0 +1,266 @@
+import { describe, expect, it } from "vitest";
+import {
+  ORIGIN,
+  WorkerHarness,
+  sameOrigin,
+  type Network,
+  type WindowClient,
+} from "./service_worker_harness";
+
+const PAGE = `<!doctype html><html><head>
+<script type="module" crossorigin src="/assets/index-AbC123xy.js"></script>
+<link rel="stylesheet" crossorigin href="/assets/index-Zz9Yy8Xx.css">
+</head><body></body></html>`;
+
+/** A server that has the built page and answers every other address with its own path. */
+const online: Network = (url) =>
+  url.pathname === "/"
+    ? sameOrigin(PAGE, { headers: { "Content-Type": "text/html" } })
+    : sameOrigin(`body of ${url.pathname}`);
+
+const offline: Network = () => {
+  throw new TypeError("Failed to fetch");
+};
+
+async function installed(network: Network = online): Promise<WorkerHarness> {
+  const worker = new WorkerHarness(network);
+  const results = await worker.dispatch("install").settled;
+  expect(results.map((result) => result.status)).toEqual(["fulfilled"]);
+  await worker.dispatch("activate").settled;
+  worker.fetched.length = 0;
+  return worker;
+}
+
+async function text(answer: Promise<Response> | null): Promise<string> {
+  if (!answer) throw new Error("the worker did not answer");
+  return (await answer).text();
+}
+
+describe("request routing", () => {
+  it.each([
+    ["/main/api/campaigns?page=2", "network"],
+    ["/main/oauth/token", "network"],
+    ["/property/api/properties", "network"],
+    ["/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k", "network"],
+    ["/securetoken.googleapis.com/v1/token?key=k", "network"],
+    ["/push/stream", "network"],
+    ["/counter/", "network"],
+    ["/dev/sms.json", "network"],
+    ["/media/generated/3.png", "network"],
+    ["/health", "network"],
+    ["/__test/faults", "network"],
+    ["/some/unknown.json", "network"],
+    ["https://other.example/assets/index-AbC123xy.js", "network"],
+    ["/assets/index-AbC123xy.js", "cache-first"],
+    ["/assets/png/velora.png", "cache-first"],
+    ["/assets/mp4/intro_video.mp4", "cache-first"],
+    ["/assets/translations/tr.json", "stale-while-revalidate"],
+    ["/manifest.webmanifest", "network-first"],
+    ["/icons/icon-192.png", "network-first"],
+  ])("GET %s goes %s", (address, route) => {
+    expect(routeOf(new WorkerHarness(online), address, "GET", "cors")).toBe(route);
+  });
+
+  it.each([
+    ["/", "navigation"],
+    ["/?source=home-screen", "navigation"],
+    ["/dev/sms", "network"],
+    ["/counter/redeem", "network"],
+  ])("a navigation to %s goes %s", (address, route) => {
+    expect(routeOf(new WorkerHarness(online), address, "GET", "navigate")).toBe(route);
+  });
+
+  it("leaves every non-GET request to the network", () => {
+    expect(routeOf(new WorkerHarness(online), "/assets/png/velora.png", "POST", "cors")).toBe(
+      "network",
+    );
+  });
+});
+
+/** Asks the worker's own decision table, as loaded by the worker. */
+function routeOf(worker: WorkerHarness, address: string, method: string, mode: string): string {
+  return worker.decide({ url: new URL(address, ORIGIN).href, method, mode });
+}
+
+describe("service answers", () => {
+  it.each([
+    "/main/api/user",
+    "/property/api/properties?page=1",
+    "/securetoken.googleapis.com/v1/token",
+  ])("%s passes straight to the network and is never stored", async (address) => {
+    const worker = await installed();
+    const { response } = worker.request(address);
+    expect(response).toBeNull();
+    expect(worker.caches.storedPaths()).not.toContain(new URL(address, ORIGIN).pathname);
+  });
+});
+
+describe("installing", () => {
+  it("stores the page, its built files, translations, pictures and the video", async () => {
+    const worker = await installed();
+    const stored = worker.caches.storedPaths();
+    expect(stored).toEqual(
+      expect.arrayContaining([
+        "/",
+        "/assets/index-AbC123xy.js",
+        "/assets/index-Zz9Yy8Xx.css",
+        "/manifest.webmanifest",
+        "/icons/icon-maskable-512.png",
+        "/assets/translations/ar.json",
+        "/assets/png/bar_indicator.png",
+        "/assets/mp4/intro_video.mp4",
+      ]),
+    );
+  });
+
+  it("still installs when a picture is missing, without storing the error answer", async () => {
+    const worker = await installed((url, request) =>
+      url.pathname === "/assets/png/frame.png"
+        ? sameOrigin("gone", { status: 404 })
+        : online(url, request),
+    );
+    expect(worker.caches.storedPaths()).not.toContain("/assets/png/frame.png");
+    expect(worker.caches.storedPaths()).toContain("/assets/png/velora.png");
+  });
+
+  it("fails when the page itself cannot be loaded", async () => {
+    const worker = new WorkerHarness(offline);
+    const results = await worker.dispatch("install").settled;
+    expect(results.map((result) => result.status)).toEqual(["rejected"]);
+  });
+
+  it("deletes its older caches on activation and leaves other caches alone", async () => {
+    const worker = new WorkerHarness(online);
+    await worker.caches.open("velora-v0");
+    await worker.caches.open("someone-else");
+    await worker.dispatch("install").settled;
+    await worker.dispatch("activate").settled;
+    expect(await worker.caches.keys()).toEqual(["someone-else", "velora-v1"]);
+    expect(worker.claimed).toBe(true);
+  });
+});
+
+describe("serving", () => {
+  it("serves a stored built file without asking the network, also offline", async () => {
+    const worker = await installed();
+    worker.network = offline;
+    expect(await text(worker.request("/assets/index-AbC123xy.js").response)).toBe(
+      "body of /assets/index-AbC123xy.js",
+    );
+    expect(worker.fetched).toEqual([]);
+  });
+
+  it("stores a lazily loaded build file on first use", async () => {
+    const worker = await installed();
+    await text(worker.request("/assets/hotel_page-Q1w2E3r4.js").response);
+    worker.network = offline;
+    expect(await text(worker.request("/assets/hotel_page-Q1w2E3r4.js").response)).toBe(
+      "body of /assets/hotel_page-Q1w2E3r4.js",
+    );
+  });
+
+  it("answers navigations from the network and falls back to the stored page offline", async () => {
+    const worker = await installed();
+    expect(await text(worker.request("/", { mode: "navigate" }).response)).toBe(PAGE);
+    worker.network = offline;
+    expect(await text(worker.request("/?from=icon", { mode: "navigate" }).response)).toBe(PAGE);
+  });
+
+  it("answers translations from the store at once and refreshes them for the next start", async () => {
+    const worker = await installed();
+    worker.network = () => sameOrigin('{"home":"new"}');
+    const first = worker.request("/assets/translations/en.json");
+    expect(await text(first.response)).toBe("body of /assets/translations/en.json");
+    await first.settled;
+    expect(await text(worker.request("/assets/translations/en.json").response)).toBe(
+      '{"home":"new"}',
+    );
+  });
+
+  const VIDEO = "0123456789ABCDEF";
+  const withVideo: Network = (url, request) =>
+    url.pathname.endsWith(".mp4") ? sameOrigin(VIDEO) : online(url, request);
+
+  it.each([
+    ["bytes=0-3", "0-3", "0123"],
+    ["bytes=10-", "10-15", "ABCDEF"],
+    ["bytes=-3", "13-15", "DEF"],
+    ["bytes=12-99", "12-15", "CDEF"],
+  ])("answers the video's range %s from the stored file", async (range, span, body) => {
+    const worker = await installed(withVideo);
+    worker.network = offline;
+    const answer = await worker.request("/assets/mp4/intro_video.mp4", {
+      headers: { Range: range },
+    }).response;
+    expect(answer?.status).toBe(206);
+    expect(answer?.headers.get("Content-Range")).toBe(`bytes ${span}/16`);
+    expect(await answer?.text()).toBe(body);
+  });
+
+  it("refuses a range beyond the stored video", async () => {
+    const worker = await installed(withVideo);
+    const answer = await worker.request("/assets/mp4/intro_video.mp4", {
+      headers: { Range: "bytes=16-" },
+    }).response;
+    expect(answer?.status).toBe(416);
+    expect(answer?.headers.get("Content-Range")).toBe("bytes */16");
+  });
+});
+
+describe("notifications", () => {
+  it("shows a posted notification tagged with its id, so the same id replaces it", async () => {
+    const worker = new WorkerHarness(online);
+    const data = { campaign: 7 };
+    await worker.dispatch("message", {
+      data: { type: "show-notification", id: 1767225600, title: "Hi", body: "New offer", data },
+    }).settled;
+    expect(worker.notifications).toEqual([
+      {
+        title: "Hi",
+        options: { body: "New offer", tag: "1767225600", data, icon: "/icons/icon-192.png" },
+      },
+    ]);
+  });
+
+  it.each([[{ type: "other", title: "x" }], [{ type: "show-notification" }], [null]])(
+    "ignores the message %j",
+    async (message) => {
+      const worker = new WorkerHarness(online);
+      await worker.dispatch("message", { data: message }).settled;
+      expect(worker.notifications).toEqual([]);
+    },
+  );
+
+  function tap(worker: WorkerHarness): Promise<unknown> {
+    let closed = false;
+    const notification = {
+      close: () => {
+        closed = true;
+      },
+    };
+    return worker
+      .dispatch("notificationclick", { notification })
+      .settled.then(() => expect(closed).toBe(true));
+  }
+
+  it("brings the open app to the front on a tap", async () => {
+    const worker = new WorkerHarness(online);
+    const app: WindowClient = {
+      url: `${ORIGIN}/`,
+      focused: false,
+      async focus() {
+        this.focused = true;
+      },
+    };
+    worker.windows.push(app);
+    await tap(worker);
+    expect(app.focused).toBe(true);
+    expect(worker.opened).toEqual([]);
+  });
+
+  it("opens the app on a tap when no window of it is open", async () => {
+    const worker = new WorkerHarness(online);
+    await tap(worker);
+    expect(worker.opened).toEqual(["/"]);
+  });
+});
