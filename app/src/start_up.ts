@@ -4,6 +4,7 @@ import {
   setHydratedStorage,
   type HydratedStorage,
 } from "./core/bloc/hydrated_storage";
+import { NotificationHelper } from "./logic/helpers/notification_helper";
 import { LocaleService } from "./logic/services/locale_service";
 import { webOrientation, type Orientation } from "./platform/orientation/orientation";
 
@@ -11,12 +12,14 @@ export interface StartUpPorts {
   readonly orientation: Orientation;
   readonly openStore: () => Promise<HydratedStorage>;
   readonly locale: LocaleService;
+  readonly registerBackgroundPush: () => void;
 }
 
 const webPorts = (): StartUpPorts => ({
   orientation: webOrientation,
   openStore: () => IdbHydratedStorage.open(),
   locale: LocaleService.instance,
+  registerBackgroundPush: () => NotificationHelper.instance.initFCMBackground(),
 });
 
 /**
@@ -26,6 +29,7 @@ const webPorts = (): StartUpPorts => ({
 export async function startUp(ports: StartUpPorts = webPorts()): Promise<void> {
   await ports.orientation.lockPortrait();
   setHydratedStorage(await openStoreOrMemory(ports.openStore));
+  ports.registerBackgroundPush();
   await ports.locale.init();
 }
 

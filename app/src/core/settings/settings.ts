@@ -73,7 +73,10 @@ export function buildSettings(env: Env, origin: string = pageOrigin()): Settings
       "VITE_ARCHITECTURE_PARTNER_URL",
       new URL("/dev/partner", origin).toString(),
     ),
-    localPushOrigin: text("VITE_LOCAL_PUSH_ORIGIN", origin),
+    // "off" when the builds talk to the real push service instead of the local channel.
+    localPushOrigin: ((value) => (value === "off" ? "" : value))(
+      text("VITE_LOCAL_PUSH_ORIGIN", origin),
+    ),
     serviceWorkerEnabled: env["PROD"] === true && text("VITE_SERVICE_WORKER", "1") !== "0",
   };
 }

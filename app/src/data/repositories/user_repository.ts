@@ -2,6 +2,7 @@ import type { AxiosInstance } from "axios";
 import { AppHttpClient, type HttpResponse } from "../../core/app_http_client/app_http_client";
 import { EndPoints } from "../../core/constants/end_points";
 import { JsonObject } from "../json/json_object";
+import { FavoriteModel } from "../models/favorite_model";
 import { Reservation } from "../models/hotel/reservation";
 import { LoginUserModel } from "../models/login_user_model";
 import { UsedCampaign } from "../models/used_campaign";
@@ -59,8 +60,31 @@ export class UserRepository {
     return true;
   }
 
-  // Still to come here, over the same client: the favourite campaigns and hotels, and the
-  // push-token upload `sendFCMToken` (PUT client/devicetoken).
+  /** The user's favourites in the server's order; one unreadable entry fails the whole list. */
+  async getFavorites(): Promise<FavoriteModel[]> {
+    const response = await this._http().get(EndPoints.favorites);
+    return JsonObject.of(response.data).list("data", (item, path) =>
+      FavoriteModel.fromJson(item, path),
+    );
+  }
+
+  /** Flips the mark of campaign `id` (the service toggles); true once the service took it. */
+  async setCampaignFav(id: number): Promise<true> {
+    await this._http().post(EndPoints.favCampaign(id));
+    return true;
+  }
+
+  /** Flips the mark of hotel `id` (the service toggles); true once the service took it. */
+  async setHotelFav(id: number): Promise<true> {
+    await this._http().post(EndPoints.favHotel(id));
+    return true;
+  }
+
+  /** Tells the service where to push this device's messages; true once the service took it. */
+  async sendFCMToken(deviceToken: string): Promise<true> {
+    await this._http().put(EndPoints.deviceToken, { devicetoken: deviceToken });
+    return true;
+  }
 
   private _http(): AppHttpClient {
     return new AppHttpClient(this._u2mClient);

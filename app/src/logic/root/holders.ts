@@ -3,6 +3,7 @@ import { HotelBloc } from "../blocs/hotel/hotel_bloc";
 import { PropertyBloc } from "../blocs/property/property_bloc";
 import { AppNavigationCubit } from "../cubits/app_navigation/app_navigation_cubit";
 import { AuthCubit } from "../cubits/auth/auth_cubit";
+import { FavoriteCubit } from "../cubits/favorite/favorite_cubit";
 import { HomeCubit } from "../cubits/home/home_cubit";
 import { TabCubit } from "../cubits/tab/tab_cubit";
 import { ThemeCubit } from "../cubits/theme/theme_cubit";
@@ -18,6 +19,7 @@ interface HolderTypes {
   campaign: CampaignBloc;
   hotel: HotelBloc;
   property: PropertyBloc;
+  favorite: FavoriteCubit;
 }
 
 /** How each holder is made; a test replaces some to point them at its own services. */
@@ -33,6 +35,7 @@ const defaultFactories: HolderFactories = {
   campaign: (holders) => new CampaignBloc(holders.home),
   hotel: () => new HotelBloc(),
   property: () => new PropertyBloc(),
+  favorite: () => new FavoriteCubit(),
 };
 
 /**
@@ -92,5 +95,9 @@ export class Holders {
 
   get property(): PropertyBloc {
     return this.#get("property");
+  }
+
+  get favorite(): FavoriteCubit {
+    return this.#get("favorite");
   }
 }

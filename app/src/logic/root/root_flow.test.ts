@@ -11,6 +11,7 @@ import { PropertyBloc } from "../blocs/property/property_bloc";
 import { AppNavigationCubit } from "../cubits/app_navigation/app_navigation_cubit";
 import { AuthCubit } from "../cubits/auth/auth_cubit";
 import { AuthState } from "../cubits/auth/auth_state";
+import { FavoriteCubit } from "../cubits/favorite/favorite_cubit";
 import { HomeCubit } from "../cubits/home/home_cubit";
 import { UserCubit } from "../cubits/user/user_cubit";
 import { NavigatorKey, type NavigatorHandle } from "../services/navigation_service";
@@ -54,6 +55,7 @@ function holdersFor(records: Record<string, unknown>) {
       user: () => new UserCubit({ clients }),
       campaign: (holders) => new CampaignBloc(holders.home, { clients, tokens }),
       property: () => new PropertyBloc({ clients }),
+      favorite: () => new FavoriteCubit({ clients }),
     }),
   };
 }
@@ -154,12 +156,14 @@ describe("sign-in reactions", () => {
     const { holders, auth } = holdersFor({});
     const pushUploads = vi.fn();
     const fetched = vi.spyOn(holders.user, "userDataFetched").mockResolvedValue();
+    const favourites = vi.spyOn(holders.favorite, "favFetched").mockResolvedValue();
     watchSignIn(holders, { homeNavigatorKey: homeNavigator().key }, { sendPushToken: pushUploads });
 
     auth.publish(true, 30);
     auth.publish(true, 29);
     auth.publish(true, 28);
     expect(fetched).toHaveBeenCalledTimes(1);
+    expect(favourites).toHaveBeenCalledTimes(1);
     expect(pushUploads).toHaveBeenCalledTimes(1);
 
     auth.publish(false);

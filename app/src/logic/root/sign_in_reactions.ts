@@ -20,6 +20,7 @@ export function watchSignIn(
     if (current.isLoggedIn) {
       deps.sendPushToken?.();
       void holders.user.userDataFetched();
+      void holders.favorite.favFetched();
     } else {
       holders.tab.changeTab(0);
       navigation.homeNavigatorKey.current?.popUntilFirst();

@@ -132,7 +132,8 @@ describe("PropertyCreationModel.fromProperty", () => {
 
   it("downloads the gallery in order under distinct numbered names and fills the fields", async () => {
     downloads.length = 0;
-    const draws = [0.0417, 0.0417, 0.9999];
+    // A number drawn twice moves on to the next free one, so the names always end.
+    const draws = [0.0417, 0.0417];
     const form = await PropertyCreationModel.fromProperty(
       listing([
         new Gallery("https://pictures.test/1.jpg"),
@@ -143,9 +144,9 @@ describe("PropertyCreationModel.fromProperty", () => {
     );
     expect(downloads).toEqual([
       ["https://pictures.test/1.jpg", "417.jpg"],
-      ["https://pictures.test/2.jpg", "9999.jpg"],
+      ["https://pictures.test/2.jpg", "418.jpg"],
     ]);
-    expect(form.gallery.map((picked) => picked.name)).toEqual(["417.jpg", "9999.jpg"]);
+    expect(form.gallery.map((picked) => picked.name)).toEqual(["417.jpg", "418.jpg"]);
     expect({ ...form, gallery: undefined }).toEqual({
       ...new PropertyCreationModel({
         name: "Garden flat",

@@ -1,5 +1,6 @@
 import { Toasts, type ToastService } from "../../../logic/services/toast_service";
 import { PickedPhoto, type PictureDownload } from "./picked_photo";
+import { DownloadNames } from "./download_names";
 import type { Property } from "./property";
 
 export interface PropertyCreationFields {
@@ -36,7 +37,6 @@ const TEXT_FIELDS: readonly FormField[] = [
 
 const FILE_CONTENT_TYPE = "application/octet-stream";
 /** Downloaded pictures are named by a number below this, so one form can hold that many. */
-const DOWNLOAD_NAMES = 10_000;
 
 /** The listing form: owned by the form screen, whose inputs assign its fields directly. */
 export class PropertyCreationModel {
@@ -116,9 +116,10 @@ export class PropertyCreationModel {
       }
       return picture.thumb;
     });
-    const names = distinctNumbers(addresses.length, random).map((n) => `${n}.jpg`);
+    const names = new DownloadNames(random);
+    const fileNames = addresses.map(() => names.next());
     const gallery = await Promise.all(
-      addresses.map((address, index) => download(address, names[index] ?? "")),
+      addresses.map((address, index) => download(address, fileNames[index] ?? "")),
     );
     return new PropertyCreationModel({
       name: property.name,
@@ -135,13 +136,4 @@ export class PropertyCreationModel {
       gallery,
     });
   }
-}
-
-function distinctNumbers(count: number, random: () => number): number[] {
-  if (count > DOWNLOAD_NAMES) throw new RangeError(`${count} pictures cannot get distinct names`);
-  const taken = new Set<number>();
-  while (taken.size < count) {
-    taken.add(Math.min(DOWNLOAD_NAMES - 1, Math.floor(random() * DOWNLOAD_NAMES)));
-  }
-  return [...taken];
 }

@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakePushMessaging } from "../../../testing/fake_push_messaging";
+import { FetchEventSource } from "../../../testing/fetch_event_source";
+import { refusedPort } from "../../../testing/local_http_server";
+import { startLocalMainService, type LocalMainService } from "../../../testing/local_main_service";
+import { RecordingNotifications } from "../../../testing/recording_notifications";
+import { RecordingToast } from "../../../testing/recording_toast";
+import { signInOnStandIn } from "../../../testing/rest_phone_auth";
+import { startStandIn, type StandIn } from "../../../testing/stand_in";
+import { ApiClients } from "../../core/app_http_client/api_clients";
+import { TokenService } from "../services/token_service";
+import { NotificationPermissionGate } from "../../platform/notifications/notification_permission";
+import { MemoryPreferences } from "../../platform/preferences/preferences";
+import { LocalPushMessaging } from "../../platform/push_messaging/local_push_messaging";
+import type { PushMessage } from "../../platform/push_messaging/push_messaging";
+import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
+import { LocalNotificationService } from "../services/local_notification_service";
+import { Toasts } from "../services/toast_service";
+import { NotificationHelper } from "./notification_helper";
+
+const noPrompt = new NotificationPermissionGate(() => undefined);
+const helpers: NotificationHelper[] = [];
+let standIn: StandIn | undefined;
+let local: LocalMainService | undefined;
+
+afterEach(async () => {
+  for (const helper of helpers.splice(0)) helper.stop();
+  FetchEventSource.closeAll();
+  vi.restoreAllMocks();
+  await standIn?.close();
+  await local?.close();
+  standIn = undefined;
+  local = undefined;
+});
+
+function helperWith(deps: ConstructorParameters<typeof NotificationHelper>[0], log?: string[]) {
+  const notifications = new RecordingNotifications(log);
+  const helper = new NotificationHelper({
+    localNotifications: new LocalNotificationService({ notifications }),
+    ...deps,
+  });
+  helpers.push(helper);
+  return { helper, notifications };
+}
+
+const message = (notification: PushMessage["notification"], data = {}): PushMessage => ({
+  messageId: null,
+  notification,
+  data,
+});
+
+describe("NotificationHelper listeners", () => {
+  it("asks permission, prepares the notifications, reads the opening message, then listens", async () => {
+    const push = new FakePushMessaging();
+    const { helper } = helperWith({ push }, push.calls);
+    helper.initFCMBackground();
+
+    await helper.initializeListeners();
+
+    expect(push.calls).toEqual([
+      "setBackgroundMessageHandler",
+      "requestPermission",
+      "initialize",
+      "getInitialMessage",
+      "onMessage",
+      "onMessageOpenedApp",
+    ]);
+  });
+
+  it("shows one notification for a foreground message with a notification part and none for data only", async () => {
+    const push = new FakePushMessaging();
+    const { helper, notifications } = helperWith({ push });
+    await helper.initializeListeners();
+
+    push.deliver(message(null, { campaignId: "42" }));
+    push.deliver(message({ title: "Yeni kampanya", body: "%20 indirim" }));
+    push.open(message({ title: "Tapped", body: "" }));
+
+    await vi.waitFor(() => expect(notifications.shows).toHaveLength(1));
+    expect(notifications.shows[0]).toMatchObject({ title: "Yeni kampanya", body: "%20 indirim" });
+    expect(notifications.shows[0]?.channel.id).toBe("velora");
+  });
+});
+
+describe("NotificationHelper.sendFCMToken", () => {
+  it("completes without any error, toast or log when there is no network", async () => {
+    const toasts = new RecordingToast();
+    Toasts.setInstance(toasts);
+    const logs = [vi.spyOn(console, "error"), vi.spyOn(console, "warn")];
+    const offline = `http://127.0.0.1:${await refusedPort()}`;
+    const clients = new ApiClients({
+      mainBaseUrl: `${offline}/main/`,
+      propertyBaseUrl: `${offline}/property/api/`,
+      tokens: new TokenService(new MemorySecureKeyStore()),
+      language: () => "en",
+      fetchM2MToken: async () => null,
+      timeoutMs: 2000,
+    });
+    const channel = new LocalPushMessaging({
+      origin: offline,
+      EventSource: FetchEventSource,
+      preferences: new MemoryPreferences(),
+      permission: noPrompt,
+    });
+
+    for (const push of [channel, new FakePushMessaging("known-token")]) {
+      const { helper } = helperWith({ push, clients });
+      await expect(helper.sendFCMToken()).resolves.toBeUndefined();
+    }
+
+    expect(toasts.shown).toEqual([]);
+    for (const log of logs) expect(log).not.toHaveBeenCalled();
+  });
+
+  it("sends the token before any sign-in all the same, and nothing when there is none", async () => {
+    local = await startLocalMainService({
+      "client/devicetoken": () => ({ status: 401, body: { message: "Unauthenticated." } }),
+    });
+    await helperWith({
+      push: new FakePushMessaging("first-run-token"),
+      clients: local.clients,
+    }).helper.sendFCMToken();
+    await helperWith({
+      push: new FakePushMessaging(null),
+      clients: local.clients,
+    }).helper.sendFCMToken();
+
+    const puts = local.requestsTo("client/devicetoken");
+    expect(puts.map((request) => JSON.parse(request.body))).toEqual([
+      { devicetoken: "first-run-token" },
+    ]);
+    expect(puts[0]?.headers).not.toHaveProperty("authorization");
+  });
+});
+
+describe("NotificationHelper with the local push channel of the stand-in", () => {
+  it("uploads the channel's token for the signed-in user and shows what the service pushes to it", async () => {
+    const stand = await startStandIn();
+    standIn = stand;
+    const login = await signInOnStandIn(stand);
+    const push = new LocalPushMessaging({
+      origin: stand.url,
+      EventSource: FetchEventSource,
+      preferences: new MemoryPreferences(),
+      permission: noPrompt,
+    });
+    const { helper, notifications } = helperWith({ push, clients: stand.clients });
+
+    await helper.sendFCMToken();
+    await helper.initializeListeners();
+
+    const token = await push.getToken();
+    const stored = stand.server.ctx.db
+      .prepare<[number], { device_token: string | null }>(
+        "SELECT device_token FROM clients WHERE id = ?",
+      )
+      .get(login.user.id);
+    expect(stored?.device_token).toBe(token);
+
+    // Data only first: once the notification after it shows, the first was handled and showed nothing.
+    await expect
+      .poll(() => stand.server.ctx.push.send(token ?? "", { data: { kind: "silent" } }))
+      .toBe(true);
+    await fetch(`${stand.url}/push/dev/send`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ token, notification: { title: "Merhaba", body: "Hoş geldiniz" } }),
+    });
+
+    await vi.waitFor(() => expect(notifications.shows).toHaveLength(1));
+    expect(notifications.shows[0]).toMatchObject({ title: "Merhaba", body: "Hoş geldiniz" });
+  });
+});

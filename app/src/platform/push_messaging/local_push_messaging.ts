@@ -1,0 +1,161 @@
+import { JsonObject } from "../../data/json/json_object";
+import {
+  pageNotificationPermission,
+  type NotificationPermissionGate,
+} from "../notifications/notification_permission";
+import type { Preferences } from "../preferences/preferences";
+import { WebPreferences } from "../preferences/web_preferences";
+import { readPushMessage } from "./push_message_json";
+import type {
+  PushMessage,
+  PushMessageListener,
+  PushMessaging,
+  PushPermission,
+} from "./push_messaging";
+
+/** The part of `EventSource` used here; tests give one of their own where none exists. */
+export interface EventSourceLike {
+  readonly readyState: number;
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+  addEventListener(type: "error", listener: (event: Event) => void): void;
+  close(): void;
+}
+
+export type EventSourceConstructor = new (url: string) => EventSourceLike;
+
+/** `EventSource.CLOSED`: the stream failed for good (refused, unknown token) or was closed. */
+const CLOSED = 2;
+
+/** Where the token of this browser is kept between runs. */
+export const LOCAL_PUSH_TOKEN_KEY = "localPushToken";
+
+export interface LocalPushMessagingDeps {
+  /** Origin of the push channel, e.g. "http://localhost:8080". */
+  readonly origin: string;
+  readonly fetch?: typeof fetch;
+  /** Without one (no `EventSource` here) foreground messages never arrive. */
+  readonly EventSource?: EventSourceConstructor;
+  readonly preferences?: Preferences;
+  readonly permission?: NotificationPermissionGate;
+}
+
+/**
+ * Push over the stand-in's local channel: a token from "push/register", kept so it survives
+ * reloads, and messages as server-sent events from "push/stream".
+ */
+export class LocalPushMessaging implements PushMessaging {
+  private readonly _origin: string;
+  private readonly _fetch: typeof fetch;
+  private readonly _EventSource: EventSourceConstructor | undefined;
+  private readonly _preferences: Preferences;
+  private readonly _permission: NotificationPermissionGate;
+  private readonly _listeners = new Set<{ listener: PushMessageListener }>();
+  private _registering: Promise<string> | undefined;
+  private _source: EventSourceLike | null = null;
+  private _opening = false;
+
+  constructor(deps: LocalPushMessagingDeps) {
+    this._origin = deps.origin.replace(/\/+$/, "");
+    this._fetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._EventSource = deps.EventSource ?? globalThis.EventSource;
+    this._preferences = deps.preferences ?? new WebPreferences();
+    this._permission = deps.permission ?? pageNotificationPermission;
+  }
+
+  requestPermission(): Promise<PushPermission> {
+    return this._permission.ask();
+  }
+
+  /** The kept token, or a new one; calls while one is being registered share it. */
+  async getToken(): Promise<string | null> {
+    const stored = this._preferences.get(LOCAL_PUSH_TOKEN_KEY);
+    if (stored !== null && stored !== "") return stored;
+    this._registering ??= this._register().finally(() => {
+      this._registering = undefined;
+    });
+    return this._registering;
+  }
+
+  // A page is opened from a notification by the service worker; no message is handed over.
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  onMessage(listener: PushMessageListener): () => void {
+    const entry = { listener };
+    this._listeners.add(entry);
+    void this._open();
+    return () => {
+      this._listeners.delete(entry);
+      if (this._listeners.size === 0) this._closeStream();
+    };
+  }
+
+  // Taps on notifications are the service worker's: it focuses the page and tells nothing more.
+  onMessageOpenedApp(_listener: PushMessageListener): () => void {
+    return () => {};
+  }
+
+  // In a page the service worker shows background messages; there is nothing to run here.
+  setBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>): void {}
+
+  private async _register(): Promise<string> {
+    const response = await this._fetch(`${this._origin}/push/register`, { method: "POST" });
+    if (!response.ok) throw new Error(`Push registration failed with HTTP ${response.status}`);
+    const token = JsonObject.of(await response.json()).text("token");
+    this._preferences.set(LOCAL_PUSH_TOKEN_KEY, token);
+    return token;
+  }
+
+  private async _open(): Promise<void> {
+    const EventSourceClass = this._EventSource;
+    if (EventSourceClass === undefined || this._source !== null || this._opening) return;
+    this._opening = true;
+    let token: string | null;
+    try {
+      token = await this.getToken();
+    } catch (_error) {
+      // No channel reachable now; the next subscription tries again.
+      return;
+    } finally {
+      this._opening = false;
+    }
+    if (token === null || this._listeners.size === 0 || this._source !== null) return;
+    const source = new EventSourceClass(
+      `${this._origin}/push/stream?token=${encodeURIComponent(token)}`,
+    );
+    source.addEventListener("message", (event) => this._deliver(event.data));
+    source.addEventListener("error", () => {
+      // Network losses are retried by the stream itself; a closed stream means the channel no
+      // longer knows the token, so the next run registers a new one.
+      if (source.readyState !== CLOSED) return;
+      if (this._source === source) this._source = null;
+      if (this._preferences.get(LOCAL_PUSH_TOKEN_KEY) === token) {
+        this._preferences.set(LOCAL_PUSH_TOKEN_KEY, "");
+      }
+    });
+    this._source = source;
+  }
+
+  private _closeStream(): void {
+    this._source?.close();
+    this._source = null;
+  }
+
+  private _deliver(data: unknown): void {
+    let message: PushMessage;
+    try {
+      message = readPushMessage(typeof data === "string" ? JSON.parse(data) : data);
+    } catch (_error) {
+      // Not a message of this channel: nothing to show.
+      return;
+    }
+    for (const entry of [...this._listeners]) {
+      try {
+        entry.listener(message);
+      } catch (error) {
+        console.error(`Push listener failed: ${error instanceof Error ? error.message : error}`);
+      }
+    }
+  }
+}
