@@ -1,28 +1,43 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { I18nextProvider } from "react-i18next";
-import { useHolderSelector } from "../core/bloc/react";
-import { applyColorScheme } from "../core/theme/app_theme";
-import { LocaleService } from "../logic/services/locale_service";
-import { webLaunchScreen } from "../platform/launch_screen/launch_screen";
-import { WelcomePage } from "./pages/welcome_page";
 import { Holders } from "../logic/root/holders";
+import { NotificationHelper } from "../logic/helpers/notification_helper";
+import { watchSignIn } from "../logic/root/sign_in_reactions";
+import { LocaleService } from "../logic/services/locale_service";
+import { NavigationService } from "../logic/services/navigation_service";
+import type { BackAction } from "../platform/back_action/back_action";
+import { webBackAction } from "../platform/back_action/history_back_action";
+import { AppShell } from "./root/app_shell";
 import { HoldersContext } from "./root/holders_context";
+import { BackActionContext } from "./router/route_context";
+
+export interface RootProps {
+  /** The state holders of the run; built here once when not given. */
+  readonly holders?: Holders;
+  /** The system back action; the browser's back button when not given. */
+  readonly backAction?: BackAction;
+}
 
 /** Owns the state holders for the whole run and draws the app shell. */
-export function Root() {
-  const [holders] = useState(() => new Holders());
-  const isDark = useHolderSelector(holders.theme, (state) => state.isDark);
+export function Root({ holders: given, backAction: givenBack }: RootProps) {
+  const [holders] = useState(() => given ?? new Holders());
+  const [backAction] = useState(() => givenBack ?? webBackAction());
 
-  // Before paint, so a restored dark theme is what the first frame shows.
-  useLayoutEffect(() => applyColorScheme(isDark), [isDark]);
-  useEffect(() => webLaunchScreen.remove(), []);
+  // Sign-in and sign-out change what the rest of the app shows.
+  useEffect(
+    () =>
+      watchSignIn(holders, NavigationService.instance, {
+        sendPushToken: () => void NotificationHelper.instance.sendFCMToken(),
+      }),
+    [holders],
+  );
 
   return (
     <HoldersContext.Provider value={holders}>
       <I18nextProvider i18n={LocaleService.instance.i18n}>
-        <div className="app-column">
-          <WelcomePage />
-        </div>
+        <BackActionContext.Provider value={backAction}>
+          <AppShell />
+        </BackActionContext.Provider>
       </I18nextProvider>
     </HoldersContext.Provider>
   );

@@ -22,6 +22,7 @@ export class NotificationHelper {
   private readonly _deps: NotificationHelperDeps;
   private readonly _stops: Array<() => void> = [];
   private _shown: Promise<void> = Promise.resolve();
+  private _listening = false;
 
   constructor(deps: NotificationHelperDeps = {}) {
     this._deps = deps;
@@ -43,6 +44,9 @@ export class NotificationHelper {
 
   /** Once, after the main screen's first frame: permission, display, and the message listeners. */
   async initializeListeners(): Promise<void> {
+    // A second call (a remounted main screen) must not show every message twice.
+    if (this._listening) return;
+    this._listening = true;
     await this._push.requestPermission().catch(() => undefined);
     await this._local.initialize().catch(() => undefined);
     await this.initFCMInitialMessage();

@@ -1,0 +1,161 @@
+import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { CustomButton } from "../../controls/button/custom_button";
+import { GradientText } from "../../controls/text/gradient_text";
+import { PageTitle } from "../../controls/text/page_title";
+import { Standard } from "../../controls/text/standard";
+import { useHolders } from "../../root/holders_context";
+import styles from "./intro_screen.module.css";
+
+export const INTRO_VIDEO = "assets/mp4/intro_video.mp4";
+export const LOGO = "assets/png/velora.png";
+const LAST_PAGE = 3;
+
+const _titles = ["intro.title1", "intro.title2", "intro.title3"] as const;
+const _descriptions = ["intro.description1", "intro.description2", "intro.description3"] as const;
+const _buttons = ["intro.button1", "intro.button2", "intro.button3"] as const;
+const _pngPaths = [
+  "assets/png/intro1.png",
+  "assets/png/intro2.png",
+  "assets/png/intro3.png",
+] as const;
+
+/**
+ * Shown once per installation: a video page and three illustrated pages. Only the buttons move
+ * on; the last one records that the intro was seen.
+ */
+export function IntroScreen() {
+  const { t } = useTranslation();
+  const { appNavigation } = useHolders();
+  const [page, setPage] = useState(0);
+  const video = useRef<HTMLVideoElement>(null);
+  const pages = useRef<(HTMLElement | null)[]>([]);
+  const moved = useRef(false);
+
+  // The video plays on its own page only.
+  useEffect(() => {
+    const player = video.current;
+    if (!player) return;
+    if (page === 0) {
+      player.muted = true;
+      player.play()?.catch(() => {
+        // Refused autoplay leaves the first frame; the page still works.
+      });
+    } else {
+      player.pause();
+    }
+  }, [page]);
+
+  // Let the video's decoder go when the intro is over.
+  useEffect(() => {
+    const player = video.current;
+    return () => {
+      if (!player) return;
+      player.pause();
+      player.removeAttribute("src");
+      player.load();
+    };
+  }, []);
+
+  // The button that was pressed slides away; the keyboard focus follows to the new page's button.
+  useEffect(() => {
+    if (!moved.current) return;
+    pages.current[page]?.querySelector("button")?.focus({ preventScroll: true });
+  }, [page]);
+
+  const nextClick = () => {
+    if (page === LAST_PAGE) {
+      appNavigation.introViewed();
+      return;
+    }
+    moved.current = true;
+    setPage(page + 1);
+  };
+
+  return (
+    <main className={styles.screen} data-page={page}>
+      <div className={styles.track} style={{ transform: `translateX(${-100 * page}%)` }}>
+        <section
+          ref={(element) => {
+            pages.current[0] = element;
+          }}
+          className={styles.page}
+          inert={page !== 0}
+          aria-labelledby="intro-logo"
+        >
+          <video
+            ref={video}
+            className={styles.video}
+            src={INTRO_VIDEO}
+            autoPlay
+            loop
+            muted
+            playsInline
+            preload="auto"
+            disablePictureInPicture
+            aria-hidden="true"
+            tabIndex={-1}
+          />
+          <div className={styles.fade} aria-hidden="true" />
+          <div className={styles.videoFooter}>
+            <h1 id="intro-logo" className={styles.logoHeading}>
+              <img
+                className={styles.logo}
+                src={LOGO}
+                alt={t("app.name")}
+                width={824}
+                height={240}
+              />
+            </h1>
+            <CustomButton text={t("intro.button0")} onTap={nextClick} />
+            <Standard
+              as="p"
+              color="var(--kit-grey)"
+              align="center"
+              overflow="visible"
+              className={styles.slogan}
+            >
+              {t("intro.slogan")}
+            </Standard>
+          </div>
+        </section>
+        {_titles.map((title, i) => {
+          const index = i + 1;
+          const titleId = `intro-title-${index}`;
+          return (
+            <section
+              key={title}
+              ref={(element) => {
+                pages.current[index] = element;
+              }}
+              className={styles.page}
+              inert={page !== index}
+              aria-labelledby={titleId}
+            >
+              <div className={styles.illustrated}>
+                <img
+                  className={styles.picture}
+                  src={_pngPaths[i]}
+                  alt=""
+                  width={320}
+                  height={320}
+                />
+                <div className={styles.titles}>
+                  <GradientText as="h2" id={titleId} size={48}>
+                    {t(title)}
+                  </GradientText>
+                  <PageTitle as="p" align="center" maxLines={3} className={styles.description}>
+                    {t(_descriptions[i] ?? "")}
+                  </PageTitle>
+                </div>
+                <div className={styles.footer}>
+                  <CustomButton text={t(_buttons[i] ?? "")} onTap={nextClick} />
+                </div>
+              </div>
+            </section>
+          );
+        })}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,23 @@
+import { useHolderSelector } from "../../core/bloc/react";
+import { AppStatus } from "../../core/constants/app_status";
+import { IntroScreen } from "../pages/intro/intro_screen";
+import { SplashScreen } from "../pages/splash/splash_screen";
+import { AuthScreen } from "../screens/auth_screen";
+import { MainScreen } from "../screens/main/main_screen";
+import { useHolders } from "./holders_context";
+
+/** The top-level screen that `AppNavigationCubit` chooses: splash, intro, sign-in or the tabs. */
+export function TopLevelView() {
+  const { appNavigation } = useHolders();
+  const status = useHolderSelector(appNavigation, (state) => state.status);
+  switch (status) {
+    case AppStatus.splash:
+      return <SplashScreen />;
+    case AppStatus.intro:
+      return <IntroScreen />;
+    case AppStatus.auth:
+      return <AuthScreen />;
+    case AppStatus.app:
+      return <MainScreen />;
+  }
+}

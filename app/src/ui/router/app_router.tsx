@@ -1,0 +1,54 @@
+import type { ReactNode } from "react";
+import { AuthScreen } from "../screens/auth_screen";
+import { MainScreen } from "../screens/main/main_screen";
+import { argumentText, PlaceholderPage } from "./placeholder_page";
+import { pageRoute, type AppRoute, type RouteSettings } from "./route";
+import { RootRoutes } from "./route_names";
+
+/** The root navigator's routes: the main screen, the sign-in dialog and the pages over the tabs. */
+export const AppRouter = {
+  /** A route for an already built screen, as a full-screen dialog when `isDialog`. */
+  navigate(screen: ReactNode, settings: RouteSettings, isDialog = false): AppRoute {
+    return pageRoute(screen, settings, isDialog);
+  },
+
+  onGenerateRoute(settings: RouteSettings): AppRoute | null {
+    const page = (screen: ReactNode) => AppRouter.navigate(screen, settings);
+    const args = settings.arguments;
+    switch (settings.name) {
+      case RootRoutes.main:
+        return page(<MainScreen />);
+      case RootRoutes.auth:
+        return AppRouter.navigate(<AuthScreen />, settings, true);
+      case RootRoutes.campaignDetail:
+        return page(<PlaceholderPage />);
+      case RootRoutes.categoryCampaign:
+        return page(<PlaceholderPage title={argumentText(args, "name")} />);
+      case RootRoutes.subCategory:
+        return page(<PlaceholderPage title={argumentText(args, "category", "name")} />);
+      case RootRoutes.profileEdit:
+        return page(<PlaceholderPage titleKey="profile_edit.title" />);
+      case RootRoutes.chat:
+        return page(<PlaceholderPage titleKey="chat_title" />);
+      case RootRoutes.hotelList:
+        return page(<PlaceholderPage titleKey="hotel.title" />);
+      case RootRoutes.hotelDetail:
+        return page(<PlaceholderPage />);
+      case RootRoutes.propertyList:
+        return page(<PlaceholderPage titleKey="property.title" />);
+      case RootRoutes.propertyDetail:
+        return page(<PlaceholderPage />);
+      case RootRoutes.userProperties:
+        return page(<PlaceholderPage titleKey="property.user_title" />);
+      case RootRoutes.propertyCreate:
+        // Edit mode exactly when a listing is given.
+        return page(
+          <PlaceholderPage
+            titleKey={args == null ? "property.new_title" : "property.edit_title"}
+          />,
+        );
+      default:
+        return null;
+    }
+  },
+};

@@ -1,0 +1,24 @@
+import { ClientCategoriesScreen } from "../pages/auth/client_categories_screen";
+import { LoginScreen } from "../pages/auth/login_screen";
+import { OtpScreen } from "../pages/auth/otp_screen";
+import { RegisterScreen } from "../pages/auth/register_screen";
+import { pageRoute, type AppRoute, type RouteSettings } from "./route";
+import { AuthRoutes } from "./route_names";
+
+/** Routes of the sign-in flow's own navigator. */
+export const AuthRouter = {
+  onGenerateRoute(settings: RouteSettings): AppRoute | null {
+    switch (settings.name) {
+      case AuthRoutes.login:
+        return pageRoute(<LoginScreen />, settings);
+      case AuthRoutes.otp:
+        return pageRoute(<OtpScreen />, settings);
+      case AuthRoutes.register:
+        return pageRoute(<RegisterScreen />, settings);
+      case AuthRoutes.clientCategories:
+        return pageRoute(<ClientCategoriesScreen />, settings);
+      default:
+        return null;
+    }
+  },
+};
