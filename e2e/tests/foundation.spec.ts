@@ -1,32 +1,10 @@
-import { expect, test, type Page } from "@playwright/test";
-
-/** Writes one persisted holder record the way the app stores it, once the app wrote its own. */
-async function storeRecord(page: Page, key: string, value: unknown): Promise<void> {
-  await expect(page.getByRole("heading", { name: "Velora" })).toBeVisible();
-  await page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("velora-state");
-        open.onupgradeneeded = () => open.result.createObjectStore("states");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("states", "readwrite");
-          tx.objectStore("states").put(v, k);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, value] as const,
-  );
-}
+import { expect, test } from "@playwright/test";
+import { bottomBar, en, finishIntro, storeRecord } from "../support/app";
 
 test("the client and the services answer on one address", async ({ page, request }) => {
   expect(await (await request.get("/health")).json()).toEqual({ status: "ok" });
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Velora" })).toBeVisible();
+  await expect(page.getByRole("button", { name: en.intro.button0 })).toBeVisible();
   await expect(page.locator("#launch")).toHaveCount(0);
 });
 
@@ -34,7 +12,10 @@ test("the chosen language survives a restart and Arabic stays left-to-right", as
   await page.goto("/");
   await page.evaluate(() => localStorage.setItem("locale", "ar"));
   await page.reload();
-  await expect(page.getByText("عروض مدينتك وفنادقها ومنازلها")).toBeVisible();
+  const ar = (
+    await import("../../app/public/assets/translations/ar.json", { with: { type: "json" } })
+  ).default;
+  await expect(page.getByRole("button", { name: ar.intro.button0 })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
   await expect(page.locator("html")).toHaveAttribute("lang", "ar");
 });
@@ -45,8 +26,9 @@ test("a stored dark theme is drawn from the first frame", async ({ page }) => {
     const probe = () => {
       const root = document.getElementById("root");
       if (root && root.childElementCount > 0) {
-        const colour = getComputedStyle(document.body).backgroundColor;
-        Object.assign(window, { firstFrameBackground: colour });
+        Object.assign(window, {
+          firstFrameBackground: getComputedStyle(document.body).backgroundColor,
+        });
         return;
       }
       requestAnimationFrame(probe);
@@ -54,18 +36,21 @@ test("a stored dark theme is drawn from the first frame", async ({ page }) => {
     requestAnimationFrame(probe);
   });
   await page.goto("/");
+  await finishIntro(page);
   await storeRecord(page, "ThemeCubit", { isDark: true });
   await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => Reflect.get(window, "firstFrameBackground")))
-    .toBe("rgb(11, 31, 54)");
+  await expect(bottomBar(page)).toBeVisible();
+  expect(await page.evaluate(() => Reflect.get(window, "firstFrameBackground"))).toBe(
+    "rgb(11, 31, 54)",
+  );
 });
 
 test("a theme record holding text is discarded for the light theme", async ({ page }) => {
   await page.goto("/");
+  await finishIntro(page);
   await storeRecord(page, "ThemeCubit", { isDark: "yes" });
   await page.reload();
-  await expect(page.getByRole("heading", { name: "Velora" })).toBeVisible();
+  await expect(bottomBar(page)).toBeVisible();
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
     "rgb(255, 255, 255)",
   );

@@ -1,12 +1,43 @@
-import { PlaceholderPage } from "../../router/placeholder_page";
+import { useTranslation } from "react-i18next";
+import { CustomAppBar } from "../../controls/app_bar/custom_app_bar";
+import { Standard } from "../../controls/text/standard";
+import { useNavigator } from "../../router/route_context";
+import { TabRoutes } from "../../router/route_names";
 import { MainTabContainer } from "./main_tab_container";
+import styles from "./profile_tab.module.css";
 
-/** The profile tab's first page. */
+/** The personal pages reached from the profile tab, each on the tab's own navigator. */
+const rows = [
+  { titleKey: "profile.language", route: TabRoutes.changeLanguage },
+  { titleKey: "hotel.my_reservation.title", route: TabRoutes.reservationList },
+  { titleKey: "campaign.used.title", route: TabRoutes.usedCampaigns },
+] as const;
+
+/** The profile tab's first page: for now the list of its personal pages. */
 export function ProfileTab() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
   return (
     <MainTabContainer
       index={4}
-      scaffold={<PlaceholderPage titleKey="tabs.profile_title" landmark="section" />}
+      scaffold={
+        <section className={styles.page} aria-label={t("tabs.profile_title")}>
+          <CustomAppBar title={t("tabs.profile_title")} canPop={false} />
+          <ul className={styles.rows}>
+            {rows.map((row) => (
+              <li key={row.route}>
+                <button
+                  type="button"
+                  className={styles.row}
+                  onClick={() => void navigator.pushNamed(row.route)}
+                >
+                  <Standard>{t(row.titleKey)}</Standard>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      }
     />
   );
 }

@@ -1,0 +1,47 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+import en from "../../app/public/assets/translations/en.json" with { type: "json" };
+
+export { en };
+
+/** The intro page on screen; the pages beside it are inert. */
+export function introPage(page: Page): Locator {
+  return page.locator("section:not([inert])");
+}
+
+export function bottomBar(page: Page): Locator {
+  return page.getByRole("navigation", { name: en.shell.tab_bar });
+}
+
+export function tab(page: Page, name: string): Locator {
+  return bottomBar(page).getByRole("button", { name, exact: true });
+}
+
+/** Clicks through the intro of a first run and waits for the main screen. */
+export async function finishIntro(page: Page): Promise<void> {
+  for (const key of ["button0", "button1", "button2", "button3"] as const) {
+    await introPage(page).getByRole("button", { name: en.intro[key], exact: true }).click();
+  }
+  await expect(bottomBar(page)).toBeVisible();
+}
+
+/** Writes one persisted holder record the way the app stores it, once the app wrote its own. */
+export async function storeRecord(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("velora-state");
+        open.onupgradeneeded = () => open.result.createObjectStore("states");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("states", "readwrite");
+          tx.objectStore("states").put(v, k);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
