@@ -98,6 +98,8 @@ export class FirebasePhoneAuth implements PhoneAuth {
   }
 
   async signOut(): Promise<void> {
+    // Never signed in during this run: not worth loading the SDK only to sign out.
+    if (this._started === undefined) return;
     try {
       const { auth, sdk } = await this._start();
       await sdk.signOut(auth);

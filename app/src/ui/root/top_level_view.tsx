@@ -1,8 +1,7 @@
 import { useHolderSelector } from "../../core/bloc/react";
 import { AppStatus } from "../../core/constants/app_status";
-import { IntroScreen } from "../pages/intro/intro_screen";
 import { SplashScreen } from "../pages/splash/splash_screen";
-import { AuthScreen } from "../screens/auth_screen";
+import { LazyAuthScreen, LazyIntroScreen } from "../router/lazy_screens";
 import { MainScreen } from "../screens/main/main_screen";
 import { useHolders } from "./holders_context";
 
@@ -14,9 +13,9 @@ export function TopLevelView() {
     case AppStatus.splash:
       return <SplashScreen />;
     case AppStatus.intro:
-      return <IntroScreen />;
+      return <LazyIntroScreen />;
     case AppStatus.auth:
-      return <AuthScreen />;
+      return <LazyAuthScreen />;
     case AppStatus.app:
       return <MainScreen />;
   }

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { AuthScreen } from "../screens/auth_screen";
 import { MainScreen } from "../screens/main/main_screen";
+import { LazyAuthScreen } from "./lazy_screens";
 import { argumentText, PlaceholderPage } from "./placeholder_page";
 import { pageRoute, type AppRoute, type RouteSettings } from "./route";
 import { RootRoutes } from "./route_names";
@@ -19,7 +19,7 @@ export const AppRouter = {
       case RootRoutes.main:
         return page(<MainScreen />);
       case RootRoutes.auth:
-        return AppRouter.navigate(<AuthScreen />, settings, true);
+        return AppRouter.navigate(<LazyAuthScreen />, settings, true);
       case RootRoutes.campaignDetail:
         return page(<PlaceholderPage />);
       case RootRoutes.categoryCampaign:

@@ -126,10 +126,10 @@ describe("MainScreen", () => {
 
   it.each(["Favourites", "Profile"])(
     "opens the sign-in dialog for %s while signed out and keeps the selected tab",
-    (name) => {
+    async (name) => {
       const { holders, tab } = showMainScreen();
       fireEvent.click(tab(name));
-      expect(screen.getByRole("dialog", { name: "Sign in" })).toBeTruthy();
+      expect(await screen.findByRole("dialog", { name: "Sign in" })).toBeTruthy();
       expect(holders.tab.state.currentIndex).toBe(0);
       expect(tab("Home").getAttribute("aria-current")).toBe("page");
       expect(keys.rootNavigatorKey.current?.canPop()).toBe(true);
@@ -149,10 +149,11 @@ describe("MainScreen", () => {
     expect(keys.homeNavigatorKey.current?.canPop()).toBe(true);
   });
 
-  it("closes the sign-in dialog with the back action before touching the tabs", () => {
+  it("closes the sign-in dialog with the back action before touching the tabs", async () => {
     const { back } = showMainScreen();
     act(() => void keys.homeNavigatorKey.current?.pushNamed("/used-campaign-detail", 1));
     act(() => void keys.navigateAuthModal());
+    await screen.findByRole("dialog", { name: "Sign in" });
     act(() => void keys.rootNavigatorKey.current?.pushNamed("/hotel_list"));
     expect(screen.getByRole("main", { name: "Hotels" })).toBeTruthy();
 

@@ -1,0 +1,83 @@
+import { useState, type KeyboardEvent } from "react";
+import { TextStyles } from "../../theme/text_styles";
+import styles from "./pin_boxes.module.css";
+
+export interface PinBoxesProps {
+  /** The typed code. */
+  readonly value: string;
+  readonly length: number;
+  /** Called with the code after each edit: digits only, at most `length` of them. */
+  readonly onChange: (code: string) => void;
+  /** The keyboard's enter key. */
+  readonly onSubmit?: () => void;
+  /** Accessible name of the code field. */
+  readonly label: string;
+  readonly describedBy?: string;
+  readonly id?: string;
+}
+
+/**
+ * One code field drawn as a row of boxes, one character each. The field itself lies invisibly
+ * over the boxes, so a tap on any box lands in it and brings up the keyboard, and the phone's
+ * code suggestion and pasting work as in any field.
+ */
+export function PinBoxes({
+  value,
+  length,
+  onChange,
+  onSubmit,
+  label,
+  describedBy,
+  id,
+}: PinBoxesProps) {
+  const [focused, setFocused] = useState(false);
+  const cursor = Math.min(value.length, length - 1);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    onSubmit?.();
+  };
+
+  return (
+    <div className={styles.row}>
+      <div className={styles.boxes} aria-hidden="true">
+        {Array.from({ length }, (_, index) => {
+          const char = value.charAt(index);
+          return (
+            <span
+              key={index}
+              className={[styles.box, TextStyles.pageTitle].join(" ")}
+              data-part="pin-box"
+              data-filled={char !== ""}
+              data-cursor={focused && index === cursor}
+            >
+              {char}
+            </span>
+          );
+        })}
+      </div>
+      <input
+        id={id}
+        className={styles.field}
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="one-time-code"
+        enterKeyHint="done"
+        autoCorrect="off"
+        spellCheck={false}
+        aria-label={label}
+        aria-describedby={describedBy}
+        value={value}
+        onChange={(event) => {
+          const code = event.target.value.replace(/\D/g, "").slice(0, length);
+          if (code !== value) onChange(code);
+        }}
+        onKeyDown={onKeyDown}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+    </div>
+  );
+}

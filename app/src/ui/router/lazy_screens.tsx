@@ -1,0 +1,41 @@
+import { lazy, Suspense } from "react";
+import { CustomIndicator } from "../../core/controls/custom_indicator";
+import styles from "./lazy_screens.module.css";
+
+// Screens a returning user does not need for the first frame load in their own chunks.
+const loadAuthScreen = () => import("../screens/auth_screen");
+const loadIntroScreen = () => import("../pages/intro/intro_screen");
+
+const AuthScreen = lazy(() => loadAuthScreen().then((m) => ({ default: m.AuthScreen })));
+const IntroScreen = lazy(() => loadIntroScreen().then((m) => ({ default: m.IntroScreen })));
+
+function Loading() {
+  return (
+    <div className={styles.loading}>
+      <CustomIndicator />
+    </div>
+  );
+}
+
+export function LazyAuthScreen() {
+  return (
+    <Suspense fallback={<Loading />}>
+      <AuthScreen />
+    </Suspense>
+  );
+}
+
+export function LazyIntroScreen() {
+  return (
+    <Suspense fallback={<Loading />}>
+      <IntroScreen />
+    </Suspense>
+  );
+}
+
+/** Fetches the sign-in flow while the app is idle, so a restricted tab opens it at once (offline too). */
+export function preloadSignIn(): void {
+  const load = () => void loadAuthScreen().catch(() => undefined);
+  if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 4000 });
+  else setTimeout(load, 2000);
+}
