@@ -1,5 +1,20 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/** Lists the built scripts, styles and fonts, so the service worker can keep every screen offline. */
+function precacheList(): Plugin {
+  return {
+    name: "velora-precache-list",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((file) => /\.(js|css|woff2)$/.test(file))
+        .map((file) => `/${file}`)
+        .sort();
+      this.emitFile({ type: "asset", fileName: "precache.json", source: JSON.stringify(files) });
+    },
+  };
+}
 
 // In development the stand-in runs beside Vite; every service path is proxied to it.
 const standIn = process.env.VELORA_SERVICES_URL ?? "http://127.0.0.1:8081";
@@ -16,7 +31,7 @@ const servicePaths = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precacheList()],
   build: { target: "es2022", sourcemap: true },
   server: {
     host: "127.0.0.1",

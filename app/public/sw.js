@@ -20,7 +20,7 @@ self.addEventListener("install", (event) => {
       const page = await fetch(fresh("/"));
       if (!page.ok) throw new Error(`The app page answered ${page.status}`);
       await cache.put("/", page.clone());
-      const built = builtAssetPaths(await page.text());
+      const built = [...builtAssetPaths(await page.text()), ...(await builtChunkPaths())];
       const rest = [...new Set([...PRECACHE_PATHS, ...built])].filter((path) => path !== "/");
       // Everything else is best effort: a missing picture must not keep the worker from installing.
       await Promise.allSettled(rest.map((path) => storeFresh(cache, path)));
@@ -106,6 +106,18 @@ async function storeFresh(cache, path) {
 }
 
 /** The hashed scripts and styles the built page loads, read from its tags. */
+/** Every file of the build, lazily loaded screens included, as listed by the build itself. */
+async function builtChunkPaths() {
+  try {
+    const answer = await fetch(fresh("/precache.json"));
+    if (!answer.ok) return [];
+    const paths = await answer.json();
+    return Array.isArray(paths) ? paths.filter((path) => typeof path === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
 function builtAssetPaths(html) {
   const paths = [];
   for (const match of html.matchAll(/(?:src|href)="(\/assets\/[^"?#]+)"/g)) paths.push(match[1]);

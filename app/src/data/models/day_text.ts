@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 
 const DAY_MONTH_YEAR = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
@@ -20,10 +20,10 @@ export function parseDayMonthYear(text: string): Date | null {
 
 /** The day as the main service sends and the app stores it: "05/09/1990". */
 export function formatDayMonthYear(date: Date): string {
-  return format(date, "dd/MM/yyyy");
+  return lightFormat(date, "dd/MM/yyyy");
 }
 
 /** The day as the profile update sends it: "1990-09-05". */
 export function formatYearMonthDay(date: Date): string {
-  return format(date, "yyyy-MM-dd");
+  return lightFormat(date, "yyyy-MM-dd");
 }

@@ -32,10 +32,3 @@ export function LazyIntroScreen() {
     </Suspense>
   );
 }
-
-/** Fetches the sign-in flow while the app is idle, so a restricted tab opens it at once (offline too). */
-export function preloadSignIn(): void {
-  const load = () => void loadAuthScreen().catch(() => undefined);
-  if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 4000 });
-  else setTimeout(load, 2000);
-}

@@ -1,8 +1,8 @@
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 
 /** A date as the hotel requests write it: its local calendar date, "yyyy-MM-dd". */
 export function formatQueryDate(date: Date): string {
-  return format(date, "yyyy-MM-dd");
+  return lightFormat(date, "yyyy-MM-dd");
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

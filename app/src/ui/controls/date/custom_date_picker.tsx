@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { LocaleService, type DatePickerLocale } from "../../../logic/services/locale_service";
@@ -50,7 +50,7 @@ export function CustomDatePicker({
   const [open, setOpen] = useState(false);
   const [session, setSession] = useState<Session | null>(null);
   const filled = value != null;
-  const shown = value ? format(value, "dd/MM/yyyy") : hint;
+  const shown = value ? lightFormat(value, "dd/MM/yyyy") : hint;
   const name = label ?? hint;
 
   const openPicker = () => {

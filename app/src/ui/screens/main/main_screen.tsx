@@ -2,7 +2,6 @@ import { useEffect } from "react";
 import { useHolder } from "../../../core/bloc/react";
 import { NotificationHelper } from "../../../logic/helpers/notification_helper";
 import { NavigatorController } from "../../router/navigator_controller";
-import { preloadSignIn } from "../../router/lazy_screens";
 import { Navigator } from "../../router/navigator";
 import { useBackHandler } from "../../router/route_context";
 import { useHolders } from "../../root/holders_context";
@@ -21,7 +20,6 @@ export function MainScreen() {
   // Once, after the first frame: push messages shown while the app is open.
   useEffect(() => {
     void NotificationHelper.instance.initializeListeners();
-    preloadSignIn();
   }, []);
 
   // The system back action pops the selected tab; at its first page it goes on to the root.
