@@ -8,20 +8,22 @@ export function introPage(page: Page): Locator {
   return page.locator("section:not([inert])");
 }
 
-export function bottomBar(page: Page): Locator {
-  return page.getByRole("navigation", { name: en.shell.tab_bar });
+type Texts = typeof en;
+
+export function bottomBar(page: Page, t: Texts = en): Locator {
+  return page.getByRole("navigation", { name: t.shell.tab_bar });
 }
 
-export function tab(page: Page, name: string): Locator {
-  return bottomBar(page).getByRole("button", { name, exact: true });
+export function tab(page: Page, name: string, t: Texts = en): Locator {
+  return bottomBar(page, t).getByRole("button", { name, exact: true });
 }
 
 /** Clicks through the intro of a first run and waits for the main screen. */
-export async function finishIntro(page: Page): Promise<void> {
+export async function finishIntro(page: Page, t: Texts = en): Promise<void> {
   for (const key of ["button0", "button1", "button2", "button3"] as const) {
-    await introPage(page).getByRole("button", { name: en.intro[key], exact: true }).click();
+    await introPage(page).getByRole("button", { name: t.intro[key], exact: true }).click();
   }
-  await expect(bottomBar(page)).toBeVisible();
+  await expect(bottomBar(page, t)).toBeVisible();
 }
 
 /** Writes one persisted holder record the way the app stores it, once the app wrote its own. */

@@ -1,0 +1,74 @@
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import localDefaults from "../../config/local.json" with { type: "json" };
+import en from "../../app/public/assets/translations/en.json" with { type: "json" };
+
+type Texts = typeof en;
+
+/** A Turkish mobile number nobody used in this run: ten digits after +90. */
+export function freshPhoneDigits(): string {
+  return `55${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 100)).padStart(2, "0")}`;
+}
+
+/** The code the stand-in "sent" to `phoneNumber`, read from its SMS inbox. */
+export async function smsCodeFor(request: APIRequestContext, phoneNumber: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const inbox: Array<{ phoneNumber: string; code: string }> = await (
+        await request.get("/dev/sms.json")
+      ).json();
+      code = inbox.find((sms) => sms.phoneNumber === phoneNumber)?.code;
+      return code;
+    })
+    .toBeTruthy();
+  return code ?? "";
+}
+
+/** Category names and ids as the main service lists them in English. */
+export async function categoryIds(request: APIRequestContext): Promise<Map<string, number>> {
+  const token: { access_token: string } = await (
+    await request.post("/main/oauth/token", {
+      data: {
+        grant_type: "client_credentials",
+        client_id: localDefaults.oauthClientId,
+        client_secret: localDefaults.oauthClientSecret,
+        scope: "*",
+      },
+    })
+  ).json();
+  const answer: { data: Array<{ id: number; name: string }> } = await (
+    await request.get("/main/categories", {
+      headers: { Authorization: `Bearer ${token.access_token}`, "X-localization": "en" },
+    })
+  ).json();
+  return new Map(answer.data.map((category) => [category.name, category.id]));
+}
+
+/** Phone number and code, up to the screen that follows the code. */
+export async function enterPhoneAndCode(
+  page: Page,
+  request: APIRequestContext,
+  digits: string,
+  t: Texts = en,
+): Promise<void> {
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: t.login.hint }).fill(digits);
+  await dialog.getByRole("button", { name: t.login.button_text }).click();
+  await expect(dialog.getByRole("timer")).toBeVisible();
+  const code = await smsCodeFor(request, `+90${digits}`);
+  await dialog.getByRole("textbox", { name: t.otp.code_label }).fill(code);
+  await dialog.getByRole("button", { name: t.otp.next }).click();
+}
+
+/** Fills the registration form and saves it. */
+export async function register(page: Page, t: Texts = en): Promise<void> {
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: t.register.name_hint }).fill("Elif");
+  await dialog.getByRole("textbox", { name: t.register.lastname_hint }).fill("Kaya");
+  await dialog.getByRole("textbox", { name: t.register.email_hint }).fill("elif.kaya@example.com");
+  await dialog.getByRole("button", { name: t.register.gender_hint }).click();
+  await page.getByRole("button", { name: t.gender.female_title, exact: true }).click();
+  await dialog.getByRole("button", { name: t.register.birth_date_hint }).click();
+  await page.getByRole("button", { name: /done|tamam|готово|تم/i }).click();
+  await dialog.getByRole("button", { name: t.register.button_text }).click();
+}
