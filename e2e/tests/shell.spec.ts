@@ -38,9 +38,9 @@ test("a restricted tab opens the sign-in dialog while signed out and keeps the s
     await tab(page, name).click();
     const dialog = page.getByRole("dialog", { name: en.shell.sign_in });
     await expect(dialog).toBeVisible();
-    await expect(tab(page, en.tabs.home_title)).toHaveAttribute("aria-current", "page");
     await dialog.getByRole("button", { name: en.login.not_now }).click();
     await expect(dialog).toHaveCount(0);
+    await expect(tab(page, en.tabs.home_title)).toHaveAttribute("aria-current", "page");
   }
   await tab(page, en.tabs.campaign_title).click();
   await expect(tab(page, en.tabs.campaign_title)).toHaveAttribute("aria-current", "page");

@@ -62,3 +62,27 @@ describe("translation files", () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe("keys used in the code", () => {
+  const source = path.resolve(folder, "../../../src");
+  const KEY_USE =
+    /\b(?:t|showKey|translate)\(\s*"([a-z0-9_.]+)"|\b(?:titleKey|labelKey)\s*[=:]\s*"([a-z0-9_.]+)"/g;
+
+  function sourceFiles(dir: string): string[] {
+    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return sourceFiles(full);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+    });
+  }
+
+  it("names only keys the translation files hold", () => {
+    const used = new Set(
+      sourceFiles(source).flatMap((file) =>
+        [...fs.readFileSync(file, "utf8").matchAll(KEY_USE)].map((match) => match[1] ?? match[2]),
+      ),
+    );
+    expect(used.size).toBeGreaterThan(0);
+    expect([...used].filter((key) => key !== undefined && !baseKeys("en").has(key))).toEqual([]);
+  });
+});
