@@ -1,29 +1,4 @@
-import type { ReactNode } from "react";
-
-interface IconProps {
-  readonly size?: number;
-  readonly className?: string;
-}
-
-function Icon({ size = 20, className, children }: IconProps & { readonly children: ReactNode }) {
-  return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
+import { Icon, type IconProps } from "./icon";
 
 /** The drop-down's chevron. */
 export function ChevronDownIcon(props: IconProps) {

@@ -1,23 +1,4 @@
-import type { ReactNode } from "react";
-
-function Icon({ size = 20, children }: { readonly size?: number; readonly children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
+import { Icon } from "../../controls/icons/icon";
 
 /** The phone field's trailing icon. */
 export function PhoneIcon({ size }: { readonly size?: number }) {
