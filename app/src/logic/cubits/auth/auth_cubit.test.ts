@@ -305,13 +305,11 @@ describe("AuthCubit sign-out", () => {
     expect(await new UserRepository(stand.clients.u2mClient).getUser()).toBeDefined();
   });
 
-  it("publishes nothing at checkLogin without a token when signed out, and still asks the server to log out", async () => {
+  it("publishes nothing at checkLogin without a token when signed out, and calls no server", async () => {
     const harness = await onMainService(200);
     await harness.tokens.removeToken();
     await holderTest({ build: harness.build, act: (cubit) => cubit.checkLogin(), expect: [] });
-    expect(local?.requests.map((request) => [request.method, request.url])).toEqual([
-      ["DELETE", "/main/auth/logout"],
-    ]);
+    expect(local?.requests).toEqual([]);
   });
 
   it("ends the user token on the server and removes it at logout", async () => {

@@ -105,7 +105,9 @@ export class AuthCubit extends HydratedCubit<AuthState> {
   async logout(): Promise<void> {
     this.#cancelTicker();
     this.emit(new AuthState());
-    await this.#attempt(() => this.authRepository.logout());
+    // Nobody to sign out on the server without a user token (every start of a signed-out user).
+    const token = await this.#tokens.getToken(TokenTypes.U2M).catch(() => null);
+    if (token !== null) await this.#attempt(() => this.authRepository.logout());
     await this.#attempt(() => this.#tokens.removeToken());
     await this.#attempt(() => this.#phoneAuth.signOut());
   }
