@@ -2,9 +2,9 @@ import { lightFormat } from "date-fns";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { LocaleService, type DatePickerLocale } from "../../../logic/services/locale_service";
+import { FieldBox } from "../field/field_box";
 import styles from "../field/field_box.module.css";
 import { CalendarIcon, ClearIcon } from "../icons/kit_icons";
-import { Standard } from "../text/standard";
 import { DateWheelSheet } from "./date_wheel_sheet";
 
 export interface CustomDatePickerProps {
@@ -63,43 +63,29 @@ export function CustomDatePicker({
   };
 
   return (
-    <div
-      className={[styles.box, className].filter(Boolean).join(" ")}
-      data-filled={filled}
-      style={{ borderRadius }}
+    <FieldBox
+      name={name}
+      shown={filled ? shown : null}
+      hint={hint}
+      open={open}
+      onOpen={openPicker}
+      icon={filled && onClear ? null : <CalendarIcon />}
+      trailing={
+        filled && onClear ? (
+          <button
+            type="button"
+            className={styles.trailingButton}
+            aria-label={`${t("clear")}: ${name}`}
+            onClick={onClear}
+          >
+            <ClearIcon />
+          </button>
+        ) : null
+      }
+      id={id}
+      className={className}
+      borderRadius={borderRadius}
     >
-      <button
-        type="button"
-        id={id}
-        className={styles.main}
-        aria-haspopup="dialog"
-        aria-expanded={open}
-        aria-label={filled ? `${name}: ${shown}` : name}
-        onClick={openPicker}
-      >
-        <Standard
-          className={styles.text}
-          maxLines={1}
-          color={filled ? "var(--color-on-background)" : "var(--kit-grey)"}
-        >
-          {shown}
-        </Standard>
-        {filled && onClear ? null : (
-          <span className={styles.icon}>
-            <CalendarIcon />
-          </span>
-        )}
-      </button>
-      {filled && onClear ? (
-        <button
-          type="button"
-          className={styles.trailingButton}
-          aria-label={`${t("clear")}: ${name}`}
-          onClick={onClear}
-        >
-          <ClearIcon />
-        </button>
-      ) : null}
       {session ? (
         <DateWheelSheet
           key={session.id}
@@ -116,6 +102,6 @@ export function CustomDatePicker({
           }}
         />
       ) : null}
-    </div>
+    </FieldBox>
   );
 }

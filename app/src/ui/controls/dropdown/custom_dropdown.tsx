@@ -1,9 +1,8 @@
 import { useState } from "react";
 import type { DeviceLook } from "../../../platform/device/device";
-import styles from "../field/field_box.module.css";
+import { FieldBox } from "../field/field_box";
 import { ChevronDownIcon } from "../icons/kit_icons";
 import { OptionsPicker } from "../picker/options_picker";
-import { Standard } from "../text/standard";
 
 export interface CustomDropdownProps {
   readonly items: readonly string[];
@@ -52,31 +51,17 @@ export function CustomDropdown({
   };
 
   return (
-    <div
-      className={[styles.box, className].filter(Boolean).join(" ")}
-      data-filled={filled}
-      style={{ borderRadius }}
+    <FieldBox
+      name={name}
+      shown={filled ? value : null}
+      hint={hint}
+      open={open}
+      onOpen={tap}
+      icon={<ChevronDownIcon />}
+      id={id}
+      className={className}
+      borderRadius={borderRadius}
     >
-      <button
-        type="button"
-        id={id}
-        className={styles.main}
-        aria-haspopup="dialog"
-        aria-expanded={open}
-        aria-label={filled ? `${name}: ${value}` : name}
-        onClick={tap}
-      >
-        <Standard
-          className={styles.text}
-          maxLines={1}
-          color={filled ? "var(--color-on-background)" : "var(--kit-grey)"}
-        >
-          {filled ? value : hint}
-        </Standard>
-        <span className={styles.icon}>
-          <ChevronDownIcon />
-        </span>
-      </button>
       {session > 0 ? (
         <OptionsPicker
           key={session}
@@ -89,6 +74,6 @@ export function CustomDropdown({
           onClose={() => setOpen(false)}
         />
       ) : null}
-    </div>
+    </FieldBox>
   );
 }
