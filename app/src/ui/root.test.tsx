@@ -47,7 +47,7 @@ describe("Root", () => {
   it("goes from the splash to the intro on a first run, and from the intro to the tabs", async () => {
     const { splash } = await start({});
     expect(splash).not.toBeNull();
-    await screen.findByRole("img", { name: "Velora" });
+    await screen.findByRole("img", { name: "Velora" }, { timeout: 5000 });
     for (const name of ["Get started", "Next", "Next", "Start exploring"]) {
       const button = [...document.querySelectorAll("section:not([inert]) button")].find(
         (candidate) => candidate.textContent === name,

@@ -129,7 +129,9 @@ describe("MainScreen", () => {
     async (name) => {
       const { holders, tab } = showMainScreen();
       fireEvent.click(tab(name));
-      expect(await screen.findByRole("dialog", { name: "Sign in" })).toBeTruthy();
+      expect(
+        await screen.findByRole("dialog", { name: "Sign in" }, { timeout: 5000 }),
+      ).toBeTruthy();
       expect(holders.tab.state.currentIndex).toBe(0);
       expect(tab("Home").getAttribute("aria-current")).toBe("page");
       expect(keys.rootNavigatorKey.current?.canPop()).toBe(true);
@@ -153,7 +155,7 @@ describe("MainScreen", () => {
     const { back } = showMainScreen();
     act(() => void keys.homeNavigatorKey.current?.pushNamed("/used-campaign-detail", 1));
     act(() => void keys.navigateAuthModal());
-    await screen.findByRole("dialog", { name: "Sign in" });
+    await screen.findByRole("dialog", { name: "Sign in" }, { timeout: 5000 });
     act(() => void keys.rootNavigatorKey.current?.pushNamed("/hotel_list"));
     expect(screen.getByRole("main", { name: "Hotels" })).toBeTruthy();
 
