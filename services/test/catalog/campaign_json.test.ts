@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type RunningServer } from "../../src/core/server";
 import { campaignJson } from "../../src/main/catalog/campaign_json";
 import { machineToken } from "../support/sign_in";
-import { getJson, recordsAt } from "./catalog_http";
+import { getJson } from "./catalog_http";
+import { recordsAt } from "../support/json_at";
 
 describe("campaignJson", () => {
   let server: RunningServer;

@@ -5,7 +5,8 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type RunningServer } from "../../src/core/server";
 import { machineToken } from "../support/sign_in";
-import { getJson, integerAt, recordsAt } from "./catalog_http";
+import { getJson } from "./catalog_http";
+import { integerAt, recordsAt } from "../support/json_at";
 
 describe("campaign lists after the data changes", () => {
   let dataDir: string;

@@ -1,19 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type RunningServer } from "../../src/core/server";
 import { machineToken } from "../support/sign_in";
-import {
-  CAMPAIGN_PAGE,
-  campaignIdsByName,
-  dataIds,
-  getJson,
-  integerAt,
-  isRecord,
-  recordAt,
-  recordsAt,
-  shapeErrors,
-  textAt,
-  type Json,
-} from "./catalog_http";
+import { CAMPAIGN_PAGE, campaignIdsByName, dataIds, getJson, shapeErrors } from "./catalog_http";
+import { type Json, integerAt, isRecord, recordAt, recordsAt, textAt } from "../support/json_at";
 
 describe("GET /main/campaigns", () => {
   let server: RunningServer;

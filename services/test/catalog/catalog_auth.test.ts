@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type RunningServer } from "../../src/core/server";
 import { machineToken, signIn } from "../support/sign_in";
-import { getJson, textAt } from "./catalog_http";
+import { getJson } from "./catalog_http";
+import { textAt } from "../support/json_at";
 
 const PATHS = [
   "/main/categories",

@@ -1,18 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type RunningServer } from "../../src/core/server";
 import { machineToken } from "../support/sign_in";
-import {
-  CAMPAIGN,
-  getJson,
-  integerAt,
-  MEDIA,
-  recordAt,
-  recordsAt,
-  REGION,
-  shapeErrors,
-  textAt,
-  type Kind,
-} from "./catalog_http";
+import { CAMPAIGN, getJson, MEDIA, REGION, shapeErrors, type Kind } from "./catalog_http";
+import { integerAt, recordAt, recordsAt, textAt } from "../support/json_at";
 
 const SUB_CATEGORY: Kind = { object: { id: "integer", name: "string", media: [MEDIA, "null"] } };
 const CATEGORY: Kind = {

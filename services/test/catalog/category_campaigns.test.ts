@@ -7,11 +7,9 @@ import {
   categoryIdByName,
   dataIds,
   getJson,
-  integerAt,
-  recordAt,
   shapeErrors,
-  textAt,
 } from "./catalog_http";
+import { integerAt, recordAt, textAt } from "../support/json_at";
 
 describe("GET /main/categories/{id}/campaigns", () => {
   let server: RunningServer;

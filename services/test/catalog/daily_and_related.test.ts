@@ -1,17 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type RunningServer } from "../../src/core/server";
 import { machineToken, signIn } from "../support/sign_in";
-import {
-  CAMPAIGN,
-  categoryIdByName,
-  dataIds,
-  getJson,
-  integerAt,
-  recordAt,
-  recordsAt,
-  shapeErrors,
-  textAt,
-} from "./catalog_http";
+import { CAMPAIGN, categoryIdByName, dataIds, getJson, shapeErrors } from "./catalog_http";
+import { integerAt, recordAt, recordsAt, textAt } from "../support/json_at";
 
 const DAY_MS = 86_400_000;
 

@@ -2,18 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Language } from "../../src/core/language";
 import { createServer, type RunningServer } from "../../src/core/server";
 import { machineToken, signIn } from "../support/sign_in";
-import {
-  call,
-  day,
-  integerAt,
-  objectAt,
-  query,
-  recordsAt,
-  seeded,
-  textAt,
-  type Json,
-} from "./hotel_kit";
+import { call, day, query, seeded } from "./hotel_kit";
 import { MESSAGE, META, hotelShape, listOf, mismatches, type Shape } from "./json_shape";
+import { type Json, integerAt, recordAt, recordsAt, textAt } from "../support/json_at";
 
 describe("GET /main/hotels", () => {
   let server: RunningServer;
@@ -38,7 +29,7 @@ describe("GET /main/hotels", () => {
   /** Every hotel of every page for the query, in order. */
   async function allPages(params: Record<string, string | number>): Promise<Json[]> {
     const first = await hotels({ ...params, page: null });
-    const lastPage = integerAt(objectAt(first.body, "meta"), "last_page");
+    const lastPage = integerAt(recordAt(first.body, "meta"), "last_page");
     const listed = recordsAt(first.body, "data");
     for (let page = 2; page <= lastPage; page++) {
       listed.push(...recordsAt((await hotels({ ...params, page })).body, "data"));
@@ -97,7 +88,7 @@ describe("GET /main/hotels", () => {
   describe("pages", () => {
     it("splits all hotels over pages 1, 2, 3 … whose meta names the page and the last page", async () => {
       const first = await hotels({ page: null });
-      const meta = objectAt(first.body, "meta");
+      const meta = recordAt(first.body, "meta");
       const perPage = integerAt(meta, "per_page");
       const lastPage = integerAt(meta, "last_page");
       expect(lastPage).toBe(Math.ceil(hotelCount / perPage));
@@ -106,7 +97,7 @@ describe("GET /main/hotels", () => {
       const ids: number[] = [];
       for (let page = 1; page <= lastPage; page++) {
         const answer = await hotels({ page });
-        expect(objectAt(answer.body, "meta")).toMatchObject({
+        expect(recordAt(answer.body, "meta")).toMatchObject({
           current_page: page,
           last_page: lastPage,
           total: hotelCount,
@@ -126,7 +117,7 @@ describe("GET /main/hotels", () => {
       ["a page that is not a number", "first"],
     ])("gives the first page for %s", async (_case, page) => {
       const answer = await hotels({ page });
-      expect(objectAt(answer.body, "meta")).toMatchObject({ current_page: 1 });
+      expect(recordAt(answer.body, "meta")).toMatchObject({ current_page: 1 });
       expect(recordsAt(answer.body, "data")[0]).toMatchObject({ id: 1 });
     });
 
@@ -134,7 +125,7 @@ describe("GET /main/hotels", () => {
       const answer = await hotels({ page: 99 });
       expect(answer.status).toBe(200);
       expect(recordsAt(answer.body, "data")).toEqual([]);
-      expect(objectAt(answer.body, "meta")).toMatchObject({ current_page: 99 });
+      expect(recordAt(answer.body, "meta")).toMatchObject({ current_page: 99 });
     });
   });
 
@@ -241,7 +232,7 @@ describe("GET /main/hotels", () => {
       const answer = await hotels({ ...stay(most + 1), page: null });
       expect(answer.status).toBe(200);
       expect(recordsAt(answer.body, "data")).toEqual([]);
-      expect(objectAt(answer.body, "meta")).toMatchObject({ current_page: 1, last_page: 1 });
+      expect(recordAt(answer.body, "meta")).toMatchObject({ current_page: 1, last_page: 1 });
     });
 
     it.each<[string, Record<string, string | number>]>([

@@ -44,40 +44,6 @@ export function day(server: RunningServer, offset: number): string {
   return `${date.getFullYear()}-${month}-${dayOfMonth}`;
 }
 
-export type Json = Readonly<Record<string, unknown>>;
-
-export function isRecord(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-export function objectAt(value: unknown, key: string): Json {
-  const inner = isRecord(value) ? value[key] : undefined;
-  if (!isRecord(inner)) throw new Error(`no object "${key}" in ${JSON.stringify(value)}`);
-  return inner;
-}
-
-export function recordsAt(value: unknown, key: string): Json[] {
-  const inner = isRecord(value) ? value[key] : undefined;
-  if (!Array.isArray(inner) || !inner.every(isRecord)) {
-    throw new Error(`no array of objects "${key}" in ${JSON.stringify(value)}`);
-  }
-  return inner;
-}
-
-export function integerAt(value: Json, key: string): number {
-  const inner = value[key];
-  if (typeof inner !== "number" || !Number.isInteger(inner)) {
-    throw new Error(`no integer "${key}" in ${JSON.stringify(value)}`);
-  }
-  return inner;
-}
-
-export function textAt(value: Json, key: string): string {
-  const inner = value[key];
-  if (typeof inner !== "string") throw new Error(`no text "${key}" in ${JSON.stringify(value)}`);
-  return inner;
-}
-
 /** A single integer that a seed query must find. */
 export function seeded(server: RunningServer, sql: string, ...params: unknown[]): number {
   const value: unknown = server.ctx.db

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type RunningServer } from "../../src/core/server";
 import { machineToken, signIn } from "../support/sign_in";
-import { call, day, integerAt, objectAt, query, recordsAt, seeded, textAt } from "./hotel_kit";
+import { call, day, query, seeded } from "./hotel_kit";
 import { HOTEL_ROOM, MESSAGE, hotelShape, listOf, mismatches, type Shape } from "./json_shape";
+import { integerAt, recordAt, recordsAt, textAt } from "../support/json_at";
 
 describe("GET /main/hotels/{id}", () => {
   let server: RunningServer;
@@ -54,7 +55,7 @@ describe("GET /main/hotels/{id}", () => {
   it("lists the rooms that take the guests, cheapest first, priced as cheap_price", async () => {
     const hotelId = 1;
     for (const guest of [1, 3]) {
-      const data = objectAt((await show(hotelId, stay(guest))).body, "data");
+      const data = recordAt((await show(hotelId, stay(guest))).body, "data");
       const rooms = recordsAt(data, "rooms");
       const expected = seeded(
         server,
@@ -72,10 +73,10 @@ describe("GET /main/hotels/{id}", () => {
   });
 
   it("gives room and room type names in the request's language", async () => {
-    const rooms = recordsAt(objectAt((await show(1, stay(2))).body, "data"), "rooms");
+    const rooms = recordsAt(recordAt((await show(1, stay(2))).body, "data"), "rooms");
     const names = rooms.map((room) => [
-      objectAt(room, "room")["name"],
-      objectAt(room, "room_type")["name"],
+      recordAt(room, "room")["name"],
+      recordAt(room, "room_type")["name"],
     ]);
     expect(names).toContainEqual(["Deniz Manzaralı Oda", "Çift Kişilik"]);
   });
@@ -87,7 +88,7 @@ describe("GET /main/hotels/{id}", () => {
     );
     const hotelId = seeded(server, "SELECT hotel_id FROM room_room_types WHERE id = ?", offerId);
     const roomIds = async (params: Record<string, string | number>) =>
-      recordsAt(objectAt((await show(hotelId, params)).body, "data"), "rooms").map(
+      recordsAt(recordAt((await show(hotelId, params)).body, "data"), "rooms").map(
         (room) => room["id"],
       );
     const booked = stay(2, 25, 4);

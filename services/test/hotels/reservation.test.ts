@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type RunningServer } from "../../src/core/server";
 import { machineToken, signIn } from "../support/sign_in";
-import { call, day, objectAt, query, recordsAt, seeded, textAt, type Answer } from "./hotel_kit";
+import { call, day, query, seeded, type Answer } from "./hotel_kit";
 import { MESSAGE, RESERVATION, listOf, mismatches, type Shape } from "./json_shape";
+import { recordAt, recordsAt, textAt } from "../support/json_at";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -243,7 +244,7 @@ describe("active reservations over time", () => {
     expect((await reserve(server, booking(offer, 1, 2), user)).status).toBe(201);
     const listedRooms = async () =>
       recordsAt((await activeReservations(server, user)).body, "data").map(
-        (reservation) => objectAt(reservation, "room_room_type")["id"],
+        (reservation) => recordAt(reservation, "room_room_type")["id"],
       );
 
     // Earliest stay first.
