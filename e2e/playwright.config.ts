@@ -11,6 +11,7 @@ export default defineConfig({
   retries: 0,
   forbidOnly: !!process.env.CI,
   reporter: [["list"]],
+  globalSetup: "./support/report_browser.ts",
   timeout: 60_000,
   use: {
     ...devices["Pixel 7"],
