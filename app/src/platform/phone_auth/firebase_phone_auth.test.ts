@@ -5,7 +5,7 @@ import localDefaults from "../../../../config/local.json";
 import { testPhoneCode, testPhoneNumber } from "../../../testing/rest_phone_auth";
 import { startStandIn, type StandIn } from "../../../testing/stand_in";
 import { FirebasePhoneAuth } from "./firebase_phone_auth";
-import { PhoneAuthErrorCode } from "./phone_auth";
+import { PhoneAuthErrorCode, type PhoneVerification } from "./phone_auth";
 
 // Node resolves the SDK's node build, which has no phone sign-in; this page is a browser's.
 vi.mock("firebase/auth", () => import("../../../../node_modules/@firebase/auth/dist/esm/index.js"));
@@ -49,6 +49,29 @@ describe("FirebasePhoneAuth against the stand-in's emulator paths", () => {
       phoneNumber: testPhoneNumber,
     });
     await phoneAuth.signOut();
+  });
+
+  it("sends every later code too, to the same number and another, each signing in as its own", async () => {
+    const { stand, phoneAuth } = await adapterOnStandIn();
+    const other = "+905551112233";
+    // Read as the developer's page does; the test page itself may not reach it (another origin).
+    const inbox = async (): Promise<Array<{ phoneNumber: string; code: string }>> =>
+      (await stand.server.app.inject({ url: "/dev/sms.json" })).json();
+
+    await phoneAuth.sendCode(testPhoneNumber);
+    const again = await phoneAuth.sendCode(testPhoneNumber);
+    const toOther = await phoneAuth.sendCode(other);
+
+    const sentToOther = (await inbox()).filter((sms) => sms.phoneNumber === other);
+    expect(sentToOther).toHaveLength(1);
+    const signedIn = async (verification: PhoneVerification, code: string) =>
+      stand.server.ctx.identity.verifyIdToken(await phoneAuth.confirmCode(verification, code));
+    expect(await signedIn(toOther, sentToOther[0]?.code ?? "")).toMatchObject({
+      phoneNumber: other,
+    });
+    expect(await signedIn(again, testPhoneCode)).toMatchObject({ phoneNumber: testPhoneNumber });
+    // Each request's reCAPTCHA element goes with it.
+    expect(document.querySelectorAll('[data-purpose="recaptcha"]')).toHaveLength(0);
   });
 
   it("tells a wrong code apart", async () => {

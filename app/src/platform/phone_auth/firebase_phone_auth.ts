@@ -11,7 +11,10 @@ import {
 
 export interface FirebasePhoneAuthOptions {
   readonly firebase: FirebaseSettings;
-  /** Where the invisible reCAPTCHA lives; by default a new element at the end of the page. */
+  /**
+   * A new element for the invisible reCAPTCHA of one code request, removed after it; by default
+   * one at the end of the page.
+   */
   readonly recaptchaHost?: () => HTMLElement;
   /** The Firebase app's name; tests use their own so that apps do not clash. */
   readonly appName?: string;
@@ -37,6 +40,11 @@ function pageHost(): HTMLElement {
 
 type AuthSdk = typeof import("firebase/auth");
 
+interface OneRecaptcha {
+  readonly verifier: RecaptchaVerifier;
+  readonly drop: () => void;
+}
+
 /** The SDK is only loaded once someone signs in, so it never weighs on the first screen. */
 function loadSdk(): Promise<{
   initializeApp: typeof import("firebase/app").initializeApp;
@@ -59,27 +67,26 @@ export class FirebasePhoneAuth implements PhoneAuth {
   }
 
   private _started: Promise<{ auth: Auth; sdk: AuthSdk }> | undefined;
-  private _verifier: RecaptchaVerifier | undefined;
-  private _recaptchaHost: HTMLElement | undefined;
   // The SDK's confirmation stays inside the adapter; the app holds only the plain handle.
   private readonly _confirmations = new WeakMap<PhoneVerification, ConfirmationResult>();
 
   constructor(private readonly _options: FirebasePhoneAuthOptions) {}
 
   async sendCode(phoneNumber: string): Promise<PhoneVerification> {
+    let recaptcha: OneRecaptcha | undefined;
     try {
       const { auth, sdk } = await this._start();
-      const verifier = this._recaptcha(auth, sdk);
-      const confirmation = await sdk.signInWithPhoneNumber(auth, phoneNumber, verifier);
+      recaptcha = this._freshRecaptcha(auth, sdk);
+      const confirmation = await sdk.signInWithPhoneNumber(auth, phoneNumber, recaptcha.verifier);
       const verification: PhoneVerification = Object.freeze({
         verificationId: confirmation.verificationId,
       });
       this._confirmations.set(verification, confirmation);
       return verification;
     } catch (error) {
-      // A verifier that failed to render or verify is built anew for the next attempt.
-      this._dropRecaptcha();
       throw phoneAuthErrorOf(error);
+    } finally {
+      recaptcha?.drop();
     }
   }
 
@@ -129,19 +136,24 @@ export class FirebasePhoneAuth implements PhoneAuth {
     return this._started;
   }
 
-  private _recaptcha(auth: Auth, sdk: AuthSdk): RecaptchaVerifier {
-    this._recaptchaHost ??= (this._options.recaptchaHost ?? pageHost)();
-    // The SDK resets the verifier after each use, so one serves every request.
-    this._verifier ??= new sdk.RecaptchaVerifier(auth, this._recaptchaHost, { size: "invisible" });
-    return this._verifier;
-  }
-
-  private _dropRecaptcha(): void {
-    try {
-      this._verifier?.clear();
-    } catch (_error) {
-      // Already torn down: nothing left to clear.
-    }
-    this._verifier = undefined;
+  /**
+   * A new verifier on a new element for every code: after one use the SDK resets the widget it
+   * rendered, and the emulator's widget is gone for good then, so a kept verifier would wait
+   * forever on the next request and no second code would ever be sent.
+   */
+  private _freshRecaptcha(auth: Auth, sdk: AuthSdk): OneRecaptcha {
+    const host = (this._options.recaptchaHost ?? pageHost)();
+    const verifier = new sdk.RecaptchaVerifier(auth, host, { size: "invisible" });
+    return {
+      verifier,
+      drop: () => {
+        try {
+          verifier.clear();
+        } catch (_error) {
+          // Already torn down: nothing left to clear.
+        }
+        host.remove();
+      },
+    };
   }
 }

@@ -101,6 +101,20 @@ async function onMainService(
   };
 }
 
+/** Holds every code request for `phone` until the returned function is called. */
+function holdCodeRequest(phoneAuth: RestPhoneAuth, phone: string): () => void {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const send = phoneAuth.sendCode.bind(phoneAuth);
+  vi.spyOn(phoneAuth, "sendCode").mockImplementation(async (number) => {
+    if (number === phone) await gate;
+    return send(number);
+  });
+  return release;
+}
+
 const timer = (state: AuthState) => [state.timerState, state.remainingSeconds];
 
 describe("AuthCubit countdown", () => {
@@ -191,6 +205,53 @@ describe("AuthCubit countdown", () => {
     });
     expect(phoneAuth.isSignedIn).toBe(false);
     expect(toasts.shown).toEqual([]);
+  });
+
+  it("stops the earlier countdown and forgets its code once a code for another number is asked for", async () => {
+    const { build, phoneAuth, stand } = await onStandIn();
+    const other = "+905551112233";
+    const release = holdCodeRequest(phoneAuth, other);
+    await holderTest({
+      build,
+      act: async (cubit) => {
+        await cubit.askForOtpToken(testPhoneNumber);
+        await vi.advanceTimersByTimeAsync(5_000);
+        const asked = cubit.askForOtpToken(other);
+        await vi.advanceTimersByTimeAsync(5_000);
+        expect(timer(cubit.state)).toEqual([TimerState.loading, 55]);
+
+        // The first number's code, typed while the second number's is on its way.
+        await cubit.authOrSendAgain(other, testPhoneCode);
+        expect(phoneAuth.isSignedIn).toBe(false);
+
+        release();
+        await asked;
+        expect(timer(cubit.state)).toEqual([TimerState.initial, 60]);
+        await cubit.authOrSendAgain(other, await phoneAuth.lastCodeSentTo(other));
+        expect(cubit.state.isLoggedIn).toBe(true);
+      },
+    });
+    expect((await new UserRepository(stand.clients.u2mClient).getUser()).phone).toBe(other);
+  });
+
+  it("keeps the latest request's code when an earlier request is answered after it", async () => {
+    const { build, phoneAuth } = await onStandIn();
+    const other = "+905551112244";
+    const release = holdCodeRequest(phoneAuth, testPhoneNumber);
+    await holderTest({
+      build,
+      act: async (cubit) => {
+        const first = cubit.askForOtpToken(testPhoneNumber);
+        await cubit.askForOtpToken(other);
+        await vi.advanceTimersByTimeAsync(3_000);
+        release();
+        await first;
+        // The late answer neither restarts the countdown nor brings back its own code.
+        expect(timer(cubit.state)).toEqual([TimerState.running, 57]);
+        await cubit.authOrSendAgain(other, testPhoneCode);
+        expect(cubit.state.loginState).toBe(OtpState.error);
+      },
+    });
   });
 
   it("changes nothing further when the code cannot be sent", async () => {

@@ -37,6 +37,7 @@ export class AuthCubit extends HydratedCubit<AuthState> {
   readonly #now: () => Date;
   #verification: PhoneVerification | null = null;
   #tickerSubscription: TickerSubscription | null = null;
+  #codeRequests = 0;
 
   constructor(deps: AuthCubitDeps = {}) {
     super(new AuthState());
@@ -63,6 +64,11 @@ export class AuthCubit extends HydratedCubit<AuthState> {
    * the countdown started, or the request failed; a failure changes nothing further.
    */
   async askForOtpToken(phone: string): Promise<void> {
+    const request = ++this.#codeRequests;
+    // The screen now waits for this number's code: an earlier countdown must not run on over it,
+    // and an earlier code must not sign in as the number asked for before.
+    this.#cancelTicker();
+    this.#verification = null;
     this.emit(
       this.state.copyWith({ timerState: TimerState.loading, loginState: OtpState.initial }),
     );
@@ -73,6 +79,8 @@ export class AuthCubit extends HydratedCubit<AuthState> {
       // The code screen keeps showing what it showed; the user may go back and try again.
       return;
     }
+    // A later request took over while this one was under way.
+    if (request !== this.#codeRequests) return;
     this.#startTimer();
     this.#verification = verification;
   }
