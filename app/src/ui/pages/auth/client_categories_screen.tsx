@@ -11,6 +11,7 @@ import { APP_LOGO } from "./auth_pages_image";
 import styles from "./client_categories_screen.module.css";
 import { ClientCategoryItem } from "./client_category_item";
 import { staggeredLayout } from "./staggered_layout";
+import { useBackLeavesFlow } from "./use_back_leaves_flow";
 import { useStatusEdge } from "./use_status_edge";
 
 const COLUMNS = 3;
@@ -34,6 +35,7 @@ export function ClientCategoriesScreen() {
   );
   const [chosen, setChosen] = useState<readonly number[]>([]);
   const titleId = useId();
+  useBackLeavesFlow();
 
   useStatusEdge(
     user,

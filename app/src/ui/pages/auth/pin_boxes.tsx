@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent } from "react";
+import { useState, type KeyboardEvent, type SyntheticEvent } from "react";
 import { TextStyles } from "../../theme/text_styles";
 import styles from "./pin_boxes.module.css";
 
@@ -32,6 +32,15 @@ export function PinBoxes({
 }: PinBoxesProps) {
   const [focused, setFocused] = useState(false);
   const cursor = Math.min(value.length, length - 1);
+
+  // The field lies under every box, so a tap would put the caret (or a selection) wherever it
+  // lands; the boxes show no caret but the one after the last digit, so typing goes there.
+  const caretToEnd = (event: SyntheticEvent<HTMLInputElement>) => {
+    const field = event.currentTarget;
+    const end = field.value.length;
+    if (field.selectionStart !== end || field.selectionEnd !== end)
+      field.setSelectionRange(end, end);
+  };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== "Enter") return;
@@ -75,7 +84,13 @@ export function PinBoxes({
           if (code !== value) onChange(code);
         }}
         onKeyDown={onKeyDown}
-        onFocus={() => setFocused(true)}
+        onSelect={caretToEnd}
+        onMouseUp={caretToEnd}
+        onClick={caretToEnd}
+        onFocus={(event) => {
+          setFocused(true);
+          caretToEnd(event);
+        }}
         onBlur={() => setFocused(false)}
       />
     </div>

@@ -9,6 +9,7 @@ import page from "./auth_page.module.css";
 import { AuthPagesImage } from "./auth_pages_image";
 import { RegisterForm } from "./register_form";
 import styles from "./register_screen.module.css";
+import { useBackLeavesFlow } from "./use_back_leaves_flow";
 import { useKeyboardInset } from "./use_keyboard_inset";
 import { useStatusEdge } from "./use_status_edge";
 
@@ -21,6 +22,7 @@ export function RegisterScreen() {
   const { user } = useHolders();
   const keyboardInset = useKeyboardInset();
   const titleId = useId();
+  useBackLeavesFlow();
 
   useStatusEdge(
     user,
