@@ -1,0 +1,113 @@
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { en, finishIntro, tab } from "../support/app";
+import { enterPhoneAndCode, freshPhoneDigits, register } from "../support/sign_in";
+
+/** Every code the stand-in sent to `phoneNumber`, newest first. */
+async function codesSentTo(request: APIRequestContext, phoneNumber: string): Promise<string[]> {
+  const inbox: Array<{ phoneNumber: string; code: string }> = await (
+    await request.get("/dev/sms.json")
+  ).json();
+  return inbox.filter((sms) => sms.phoneNumber === phoneNumber).map((sms) => sms.code);
+}
+
+async function expectCodesSent(
+  request: APIRequestContext,
+  phoneNumber: string,
+  count: number,
+): Promise<string> {
+  await expect.poll(async () => (await codesSentTo(request, phoneNumber)).length).toBe(count);
+  return (await codesSentTo(request, phoneNumber))[0] ?? "";
+}
+
+async function askCode(page: Page, digits: string): Promise<void> {
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: en.login.hint }).fill(digits);
+  await dialog.getByRole("button", { name: en.login.button_text }).click();
+  await expect(
+    dialog.getByText(en.otp.description.replace("{{phone}}", `+90${digits}`)),
+  ).toBeVisible();
+}
+
+/** The phone number the main service signed in, as it answered the exchange of the ID token. */
+function signedInPhone(page: Page): Promise<string> {
+  return page
+    .waitForResponse((response) => response.url().endsWith("/main/auth/login"))
+    .then(async (response) => {
+      const answer: { data: { user: { phone: string } } } = await response.json();
+      return answer.data.user.phone;
+    });
+}
+
+test("a code goes out for every request: another number, a reopened dialog, and after the minute", async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await page.goto("/");
+  await finishIntro(page);
+  await tab(page, en.tabs.profile_title).click();
+  const dialog = page.getByRole("dialog");
+  const first = freshPhoneDigits();
+  const second = `${first.slice(0, -1)}${(Number(first.at(-1)) + 1) % 10}`;
+
+  await askCode(page, first);
+  await expectCodesSent(request, `+90${first}`, 1);
+  await dialog.getByRole("button", { name: en.back }).click();
+
+  // Another number from the phone screen gets its own code and a countdown of its own.
+  await askCode(page, second);
+  await expectCodesSent(request, `+90${second}`, 1);
+  await expect(dialog.getByRole("timer")).toHaveText("01:00");
+
+  // Closed and opened again: a fresh code for the same number.
+  await dialog.getByRole("button", { name: en.back }).click();
+  await dialog.getByRole("button", { name: en.login.not_now }).click();
+  await expect(dialog).toHaveCount(0);
+  await tab(page, en.tabs.profile_title).click();
+  await askCode(page, second);
+  await expectCodesSent(request, `+90${second}`, 2);
+
+  // Once the minute is over, "Send again" sends a new code and the countdown starts over.
+  await page.clock.runFor(61_000);
+  await expect(dialog.getByText(en.otp.time_expired)).toBeVisible();
+  await dialog.getByRole("button", { name: en.otp.send_again }).click();
+  const latest = await expectCodesSent(request, `+90${second}`, 3);
+  await expect(dialog.getByRole("timer")).toHaveText("01:00");
+  await page.clock.runFor(1_000);
+  await expect(dialog.getByRole("timer")).toHaveText("00:59");
+
+  const phone = signedInPhone(page);
+  await dialog.getByRole("textbox", { name: en.otp.code_label }).fill(latest);
+  await dialog.getByRole("button", { name: en.otp.next }).click();
+  expect(await phone).toBe(`+90${second}`);
+  await expect(dialog.getByRole("heading", { name: en.register.screen_title })).toBeVisible();
+});
+
+test.describe("browser back past the code never shows the phone screen to a signed-in user", () => {
+  const cases = [
+    { screen: "registration", reach: async () => {} },
+    { screen: "preferred categories", reach: (page: Page) => register(page) },
+  ];
+  for (const { screen, reach } of cases) {
+    test(`on ${screen}`, async ({ page, request }) => {
+      await page.goto("/");
+      await finishIntro(page);
+      await tab(page, en.tabs.profile_title).click();
+      await enterPhoneAndCode(page, request, freshPhoneDigits());
+      const dialog = page.getByRole("dialog");
+      await expect(dialog.getByRole("heading", { name: en.register.screen_title })).toBeVisible();
+      await reach(page);
+      if (screen === "preferred categories") {
+        await expect(dialog.getByText(en.select_categories)).toBeVisible();
+      }
+
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByRole("textbox", { name: en.login.hint })).toHaveCount(0);
+      // Still signed in: the restricted tab opens without asking again.
+      await tab(page, en.tabs.profile_title).click();
+      await expect(tab(page, en.tabs.profile_title)).toHaveAttribute("aria-current", "page");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
+  }
+});
