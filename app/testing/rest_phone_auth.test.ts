@@ -27,17 +27,22 @@ describe("RestPhoneAuth against the stand-in", () => {
     );
 
     expect(stand.server.ctx.identity.verifyIdToken(idToken)).toMatchObject({ phoneNumber: phone });
+    // Asked again, as after a failed exchange with the main service: the same account.
+    const again = await phoneAuth.confirmCode(verification, "");
+    expect(stand.server.ctx.identity.verifyIdToken(again)).toMatchObject({ phoneNumber: phone });
   });
 
   it("fails like the SDK for a wrong code, a used code and a bad number", async () => {
-    const { phoneAuth } = await onStandIn();
+    const { stand, phoneAuth } = await onStandIn();
     const verification = await phoneAuth.sendCode(testPhoneNumber);
 
     await expect(phoneAuth.confirmCode(verification, "000000")).rejects.toMatchObject({
       code: PhoneAuthErrorCode.invalidCode,
     });
     await phoneAuth.confirmCode(verification, testPhoneCode);
-    await expect(phoneAuth.confirmCode(verification, testPhoneCode)).rejects.toMatchObject({
+    // Another device holding the same verification: the code is used up on the stand-in.
+    const elsewhere = new RestPhoneAuth(stand.url);
+    await expect(elsewhere.confirmCode(verification, testPhoneCode)).rejects.toMatchObject({
       code: PhoneAuthErrorCode.invalidVerification,
     });
     await expect(phoneAuth.sendCode("+0")).rejects.toMatchObject({

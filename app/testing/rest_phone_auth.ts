@@ -28,6 +28,8 @@ export class RestPhoneAuth implements PhoneAuth {
   /** Every number a code was asked for, in order. */
   readonly codeRequests: string[] = [];
   private _refreshToken: string | null = null;
+  /** Refresh tokens of the accounts signed in, by verification. */
+  private readonly _confirmed = new Map<string, string>();
 
   constructor(
     private readonly _origin: string,
@@ -54,6 +56,20 @@ export class RestPhoneAuth implements PhoneAuth {
   }
 
   async confirmCode(verification: PhoneVerification, code: string): Promise<string> {
+    // As the SDK's signed-in user does: a used code cannot sign in again, its account can refresh.
+    const refreshToken =
+      this._confirmed.get(verification.verificationId) ?? (await this._signIn(verification, code));
+    const refreshed = await this._call(
+      "POST",
+      "securetoken.googleapis.com/v1/token",
+      new URLSearchParams({ grant_type: "refresh_token", refresh_token: refreshToken }),
+    );
+    this._refreshToken = refreshed.text("refresh_token");
+    this._confirmed.set(verification.verificationId, this._refreshToken);
+    return refreshed.text("id_token");
+  }
+
+  private async _signIn(verification: PhoneVerification, code: string): Promise<string> {
     const signedIn = await this._call("POST", `${TOOLKIT}/v1/accounts:signInWithPhoneNumber`, {
       sessionInfo: verification.verificationId,
       code,
@@ -61,20 +77,12 @@ export class RestPhoneAuth implements PhoneAuth {
     await this._call("POST", `${TOOLKIT}/v1/accounts:lookup`, {
       idToken: signedIn.text("idToken"),
     });
-    const refreshed = await this._call(
-      "POST",
-      "securetoken.googleapis.com/v1/token",
-      new URLSearchParams({
-        grant_type: "refresh_token",
-        refresh_token: signedIn.text("refreshToken"),
-      }),
-    );
-    this._refreshToken = refreshed.text("refresh_token");
-    return refreshed.text("id_token");
+    return signedIn.text("refreshToken");
   }
 
   async signOut(): Promise<void> {
     this._refreshToken = null;
+    this._confirmed.clear();
   }
 
   get isSignedIn(): boolean {

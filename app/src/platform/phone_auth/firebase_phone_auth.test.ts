@@ -48,6 +48,11 @@ describe("FirebasePhoneAuth against the stand-in's emulator paths", () => {
     expect(stand.server.ctx.identity.verifyIdToken(idToken)).toMatchObject({
       phoneNumber: testPhoneNumber,
     });
+    // Again, as after a failed exchange with the main service: the code is used up by now.
+    const again = await phoneAuth.confirmCode(verification, testPhoneCode);
+    expect(stand.server.ctx.identity.verifyIdToken(again)).toMatchObject({
+      phoneNumber: testPhoneNumber,
+    });
     await phoneAuth.signOut();
   });
 

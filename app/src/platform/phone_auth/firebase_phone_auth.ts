@@ -1,5 +1,5 @@
 import type { FirebaseOptions } from "firebase/app";
-import type { Auth, ConfirmationResult, RecaptchaVerifier } from "firebase/auth";
+import type { Auth, ConfirmationResult, RecaptchaVerifier, User } from "firebase/auth";
 import { settings, type FirebaseSettings } from "../../core/settings/settings";
 import { phoneAuthErrorOf } from "./auth_error_codes";
 import {
@@ -69,6 +69,7 @@ export class FirebasePhoneAuth implements PhoneAuth {
   private _started: Promise<{ auth: Auth; sdk: AuthSdk }> | undefined;
   // The SDK's confirmation stays inside the adapter; the app holds only the plain handle.
   private readonly _confirmations = new WeakMap<PhoneVerification, ConfirmationResult>();
+  private _signedIn = new WeakMap<PhoneVerification, User>();
 
   constructor(private readonly _options: FirebasePhoneAuthOptions) {}
 
@@ -91,12 +92,17 @@ export class FirebasePhoneAuth implements PhoneAuth {
   }
 
   async confirmCode(verification: PhoneVerification, code: string): Promise<string> {
-    const confirmation = this._confirmations.get(verification);
-    if (confirmation === undefined) {
-      throw new PhoneAuthError(PhoneAuthErrorCode.invalidVerification, "no code was sent for it");
-    }
     try {
+      // Confirmed before, and the exchange with the main service failed after it: the code is
+      // used up, but the account it signed in can still give a token for another try.
+      const confirmed = this._signedIn.get(verification);
+      if (confirmed !== undefined) return await confirmed.getIdToken(true);
+      const confirmation = this._confirmations.get(verification);
+      if (confirmation === undefined) {
+        throw new PhoneAuthError(PhoneAuthErrorCode.invalidVerification, "no code was sent for it");
+      }
       const credential = await confirmation.confirm(code);
+      this._signedIn.set(verification, credential.user);
       // Forced: the token the main service checks must be fresh.
       return await credential.user.getIdToken(true);
     } catch (error) {
@@ -105,6 +111,7 @@ export class FirebasePhoneAuth implements PhoneAuth {
   }
 
   async signOut(): Promise<void> {
+    this._signedIn = new WeakMap();
     // Never signed in during this run: not worth loading the SDK only to sign out.
     if (this._started === undefined) return;
     try {

@@ -30,7 +30,10 @@ export class PhoneAuthError extends Error {
 export interface PhoneAuth {
   /** Sends an SMS code to a full international number ("+905550000001"). */
   sendCode(phoneNumber: string): Promise<PhoneVerification>;
-  /** Signs in with the code of `verification`; gives the signed-in account's ID token. */
+  /**
+   * Signs in with the code of `verification`; gives the signed-in account's ID token. Asked again
+   * for a verification it already signed in with, it gives a fresh token of that account.
+   */
   confirmCode(verification: PhoneVerification, code: string): Promise<string>;
   /** Forgets the signed-in account; signed out already is no failure. */
   signOut(): Promise<void>;

@@ -52,8 +52,8 @@ interface Harness {
   readonly build: () => AuthCubit;
 }
 
-async function onStandIn(): Promise<Harness & { stand: StandIn }> {
-  const stand = await startStandIn();
+async function onStandIn(faults = false): Promise<Harness & { stand: StandIn }> {
+  const stand = await startStandIn({ faults });
   standIn = stand;
   const phoneAuth = new RestPhoneAuth(stand.url);
   const toasts = new RecordingToast();
@@ -340,6 +340,40 @@ describe("AuthCubit sign-in", () => {
       },
     });
     expect(await tokens.getToken(TokenTypes.U2M)).toBeNull();
+  });
+});
+
+describe("AuthCubit after a failed exchange with the main service", () => {
+  const setFault = (stand: StandIn, fault: Record<string, unknown> | null) =>
+    fault === null
+      ? fetch(`${stand.url}/__test/faults`, { method: "DELETE" })
+      : fetch(`${stand.url}/__test/faults`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ path: "/main/auth/login", ...fault }),
+        });
+
+  it.each([
+    { fault: "a server error", rule: { status: 500 } },
+    { fault: "a malformed answer", rule: { malformed: true } },
+  ])("signs in on the next press with the same code after $fault", async ({ rule }) => {
+    const { build, stand, tokens } = await onStandIn(true);
+    await holderTest({
+      build,
+      act: async (cubit) => {
+        await cubit.askForOtpToken(testPhoneNumber);
+        await setFault(stand, rule);
+        await cubit.authOrSendAgain(testPhoneNumber, testPhoneCode);
+        expect(cubit.state.loginState).toBe(OtpState.error);
+
+        await setFault(stand, null);
+        await cubit.authOrSendAgain(testPhoneNumber, testPhoneCode);
+        expect(cubit.state).toEqual(
+          new AuthState({ loginState: OtpState.register, isLoggedIn: true }),
+        );
+      },
+    });
+    expect((await tokens.getToken(TokenTypes.U2M))?.isExpired()).toBe(false);
   });
 });
 
