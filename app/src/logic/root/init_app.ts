@@ -2,9 +2,9 @@ import { TokenTypes } from "../../core/constants/token_types";
 import { ApiClients } from "../../core/app_http_client/api_clients";
 import type { Token } from "../../data/models/token";
 import { M2MRepository } from "../../data/repositories/m2m_repository";
-import { PropertyDropdownDataFetched } from "../blocs/property/property_event";
-import { DailyCampaignFetched, RelatedCampaignsFetched } from "../blocs/campaign/campaign_event";
+import { webConnectivity, type Connectivity } from "../../platform/connectivity/connectivity";
 import { TokenService } from "../services/token_service";
+import { retryFailedFirstLoads, startFirstLoads } from "./first_loads";
 import type { Holders } from "./holders";
 
 export const SPLASH_WAIT_MS = 1500;
@@ -17,6 +17,7 @@ export interface InitAppDependencies {
   readonly sendPushToken?: () => void;
   readonly preloadPicture?: (path: string) => void;
   readonly wait?: (ms: number) => Promise<void>;
+  readonly connectivity?: Connectivity;
 }
 
 /**
@@ -38,12 +39,9 @@ export async function initApp(
 
   if (isMounted()) {
     (deps.preloadPicture ?? preloadPicture)(LOGO_PATH);
-    void holders.home.initHome();
-    holders.campaign.add(new DailyCampaignFetched());
-    holders.campaign.add(new RelatedCampaignsFetched());
-    holders.property.add(new PropertyDropdownDataFetched());
-    void holders.user.userDataFetched();
-    void holders.user.usedCampaignsFetched();
+    startFirstLoads(holders);
+    // For the whole run, as the holders: what failed for want of a network is asked again.
+    (deps.connectivity ?? webConnectivity).onOnline(() => retryFailedFirstLoads(holders));
   }
 
   await (deps.wait ?? sleep)(SPLASH_WAIT_MS);

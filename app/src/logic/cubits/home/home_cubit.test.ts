@@ -153,6 +153,35 @@ describe("HomeCubit against a programmable service", () => {
     });
   });
 
+  it("reloads only the lists that failed, once the service is back", async () => {
+    let down = true;
+    const service = await serviceWith({
+      sliders: () =>
+        down ? { status: 500, body: { message: "down" } } : { body: { data: [sliderJson(2)] } },
+    });
+    await holderTest({
+      build: () => buildOn(service),
+      act: async (cubit) => {
+        await cubit.initHome();
+        expect(statuses(cubit.state)).toEqual([ReqState.error, ReqState.success, ReqState.success]);
+        down = false;
+        await cubit.reloadFailed();
+      },
+      wait: allSettled,
+      expect: (_states, cubit) => {
+        expect(statuses(cubit.state)).toEqual([
+          ReqState.success,
+          ReqState.success,
+          ReqState.success,
+        ]);
+        expect(cubit.state.sliders.map((slider) => slider.id)).toEqual([2]);
+      },
+    });
+    expect(service.requestsTo("sliders")).toHaveLength(2);
+    expect(service.requestsTo("regions")).toHaveLength(1);
+    expect(service.requestsTo("categories")).toHaveLength(1);
+  });
+
   it("preloads the pictures of the categories that have one, after they arrive", async () => {
     const preloaded: string[] = [];
     const service = await serviceWith({

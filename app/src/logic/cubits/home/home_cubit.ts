@@ -47,6 +47,15 @@ export class HomeCubit extends HydratedCubit<HomeState> {
     await Promise.all([this._slidersFetched(), this._regionsFetched(), this._categoriesFetched()]);
   }
 
+  /** Reloads the lists whose last load failed; the others are left as they are. */
+  async reloadFailed(): Promise<void> {
+    const loads: Promise<void>[] = [];
+    if (this.state.sliderState === ReqState.error) loads.push(this._slidersFetched());
+    if (this.state.regionState === ReqState.error) loads.push(this._regionsFetched());
+    if (this.state.categoryState === ReqState.error) loads.push(this._categoriesFetched());
+    await Promise.all(loads);
+  }
+
   regionSelected(region: Region): void {
     this.emit(this.state.copyWith({ selectedRegion: region }));
   }

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { useHolder } from "../../../core/bloc/react";
 import { NotificationHelper } from "../../../logic/helpers/notification_helper";
+import { retryFailedFirstLoads } from "../../../logic/root/first_loads";
 import { NavigatorController } from "../../router/navigator_controller";
 import { Navigator } from "../../router/navigator";
 import { useBackHandler } from "../../router/route_context";
@@ -8,6 +9,8 @@ import { useHolders } from "../../root/holders_context";
 import { CustomBottomBar } from "./custom_bottom_bar";
 import styles from "./main_screen.module.css";
 import { tabList } from "./tab_list";
+
+const HOME_TAB = 0;
 
 /**
  * The five bottom tabs, each with its own navigator. A tab is built when it is first selected and
@@ -30,6 +33,8 @@ export function MainScreen() {
   });
 
   const onTabClick = (index: number) => {
+    // The home tab is where a failed start shows: choosing it asks again for what failed.
+    if (index === HOME_TAB) retryFailedFirstLoads(holders);
     if (index === currentIndex) tabList[index]?.navigatorKey.current?.popUntilFirst();
     else holders.tab.changeTab(index);
   };
