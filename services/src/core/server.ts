@@ -6,6 +6,7 @@ import fastifyStatic from "@fastify/static";
 import { ShiftableClock } from "./clock";
 import type { ServiceContext, ServiceModule } from "./context";
 import { openDatabase } from "./db";
+import { registerFavicon } from "./favicon";
 import { registerRequestLog } from "./request_log";
 import { loadSettings, type ServiceSettingsOverrides } from "./settings";
 import { createCounter } from "../counter/counter_module";
@@ -68,6 +69,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
   if (settings.log) registerRequestLog(app);
   app.get("/health", async () => ({ status: "ok" }));
+  registerFavicon(app);
   for (const module of modules) await module.register(app, ctx);
   await registerClient(app, settings.clientDir);
 

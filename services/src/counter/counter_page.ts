@@ -1,7 +1,9 @@
 import { createHash } from "node:crypto";
+import { FAVICON_LINK } from "../core/favicon";
 
-// Everything the page needs is inline: the counter works without any other address. Values from
-// the server are only ever put on the page as text (textContent), never as markup.
+// Everything the page needs is inline: the counter works without any other address (the icon it
+// links is a nicety). Values from the server are only ever put on the page as text (textContent),
+// never as markup.
 const STYLE = `
 :root { color-scheme: light; --accent: #d6453d; --ink: #1d2433; --muted: #667085; --line: #e4e7ec; }
 * { box-sizing: border-box; }
@@ -152,6 +154,7 @@ const PAGE = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>Velora counter</title>
+${FAVICON_LINK}
 <style>${STYLE}</style>
 </head>
 <body>
@@ -193,12 +196,16 @@ function sha256(text: string): string {
   return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 }
 
-/** Only the page's own inline style and script may run; it talks to this origin alone. */
+/**
+ * Only the page's own inline style and script may run; it talks to this origin alone, and its
+ * only picture is the stand-in's icon from the same origin.
+ */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'none'",
   `script-src ${sha256(SCRIPT)}`,
   `style-src ${sha256(STYLE)}`,
   "connect-src 'self'",
+  "img-src 'self'",
   "media-src 'self' blob: mediastream:",
   "base-uri 'none'",
   "form-action 'none'",

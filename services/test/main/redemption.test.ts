@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FAVICON_LINK } from "../../src/core/favicon";
 import { createServer, type RunningServer } from "../../src/core/server";
 import { signIn } from "../support/sign_in";
 import { arrayAt, call, isRecord, jsonTypes, objectAt, type Json } from "./main_http";
@@ -87,7 +88,8 @@ describe("redemption at the counter", () => {
     expect(response.headers.get("content-type")).toContain("text/html");
     expect(response.headers.get("content-security-policy")).toContain("default-src 'none'");
     const html = await response.text();
-    expect(html).not.toMatch(/<(script|link|img)[^>]+(src|href)=/i);
+    // The stand-in's icon is the one other address, and the page works without it.
+    expect(html.replace(FAVICON_LINK, "")).not.toMatch(/<(script|link|img)[^>]+(src|href)=/i);
 
     // The browser runs the inline script only when the policy names its hash, and only if it parses.
     const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? "";
