@@ -7,6 +7,8 @@ import type { ServiceSettings } from "./settings";
 export interface IdentityApi {
   /** The account behind an ID token this server issued; null when forged, malformed or expired. */
   verifyIdToken(idToken: string): { uid: string; phoneNumber: string } | null;
+  /** Ends the account's phone sign-in sessions (a signed-out or removed user). */
+  revokeRefreshTokens(uid: string): void;
 }
 
 export interface PushMessage {

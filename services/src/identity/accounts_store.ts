@@ -69,6 +69,7 @@ export class AccountsStore {
   private readonly touch;
   private readonly insertRefresh;
   private readonly refreshByHash;
+  private readonly removeRefresh;
 
   constructor(private readonly db: Db) {
     this.byPhone = db.prepare<[string], AccountRow>(
@@ -88,6 +89,9 @@ export class AccountsStore {
     );
     this.refreshByHash = db.prepare<[string], RefreshRow>(
       "SELECT uid, auth_time FROM identity_refresh_tokens WHERE token_hash = ?",
+    );
+    this.removeRefresh = db.prepare<[string]>(
+      "DELETE FROM identity_refresh_tokens WHERE uid = ?",
     );
   }
 
@@ -117,6 +121,11 @@ export class AccountsStore {
     const token = randomBytes(32).toString("base64url");
     this.insertRefresh.run(hashToken(token), uid, authTimeSeconds, nowMs);
     return token;
+  }
+
+  /** Ends every session of the account: its refresh tokens no longer give ID tokens. */
+  revokeRefreshTokens(uid: string): void {
+    this.removeRefresh.run(uid);
   }
 
   /** The account and original sign-in time behind a refresh token. */

@@ -17,15 +17,27 @@ export function createIdentity(base: BaseContext): { api: IdentityApi; module: S
     testPhoneCode: settings.testPhoneCode,
   });
   const inbox = new SmsInbox();
+  // Built on first use: its statements need the tables the migration makes.
+  let accountsStore: AccountsStore | undefined;
+  const accounts = () => (accountsStore ??= new AccountsStore(base.db));
 
   return {
-    api: { verifyIdToken: (idToken) => tokens.verify(idToken) },
+    api: {
+      verifyIdToken: (idToken) => tokens.verify(idToken),
+      revokeRefreshTokens: (uid) => accounts().revokeRefreshTokens(uid),
+    },
     module: {
       name: "identity",
       migrate: migrateAccounts,
-      async register(app, ctx) {
-        const accounts = new AccountsStore(ctx.db);
-        await registerToolkitRoutes(app, { settings, clock, codes, tokens, accounts, inbox });
+      async register(app) {
+        await registerToolkitRoutes(app, {
+          settings,
+          clock,
+          codes,
+          tokens,
+          accounts: accounts(),
+          inbox,
+        });
         registerSmsRoutes(app, inbox);
       },
     },

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type RunningServer } from "../../src/core/server";
-import { machineToken, phoneIdToken, signIn } from "../support/sign_in";
+import {
+  machineToken,
+  phoneIdToken,
+  phoneSession,
+  refreshIdToken,
+  signIn,
+} from "../support/sign_in";
 import { arrayAt, call, isRecord, jsonTypes, objectAt } from "./main_http";
 
 function forgedIdToken(): string {
@@ -124,6 +130,26 @@ describe("auth/logout and client/destroy", () => {
     expect((await call(server, "GET", "/main/client/show", { token: tablet.token })).status).toBe(
       200,
     );
+  });
+
+  it.each([
+    { ending: "a logout", path: "/main/auth/logout" },
+    { ending: "a removal", path: "/main/client/destroy" },
+  ])("ends the phone sign-in's refresh tokens at $ending", async ({ path }) => {
+    const phone = `+90555123${String(path.length).padStart(4, "0")}`;
+    const session = await phoneSession(server, phone);
+    const login = await call(server, "POST", "/main/auth/login", {
+      token: await machineToken(server),
+      body: { firebase_token: session.idToken },
+    });
+    const token = String(objectAt(login.body, "data")["access_token"]);
+    expect((await refreshIdToken(server, session.refreshToken)).status).toBe(200);
+
+    expect((await call(server, "DELETE", path, { token })).status).toBe(200);
+
+    const refused = await refreshIdToken(server, session.refreshToken);
+    expect(refused.status).toBe(400);
+    expect(refused.body).toMatchObject({ error: { message: "INVALID_REFRESH_TOKEN" } });
   });
 
   it("deletes the client with everything it owns", async () => {

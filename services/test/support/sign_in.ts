@@ -42,6 +42,14 @@ export async function machineToken(server: RunningServer): Promise<string> {
 
 /** Verifies a phone number the way the sign-in SDK does and gives the phone account's ID token. */
 export async function phoneIdToken(server: RunningServer, phoneNumber: string): Promise<string> {
+  return (await phoneSession(server, phoneNumber)).idToken;
+}
+
+/** The ID and refresh tokens of a phone sign-in, as the sign-in SDK keeps them. */
+export async function phoneSession(
+  server: RunningServer,
+  phoneNumber: string,
+): Promise<{ idToken: string; refreshToken: string }> {
   const { firebaseApiKey, testPhoneNumber, testPhoneCode } = server.ctx.settings;
   const toolkit = `${server.url}/identitytoolkit.googleapis.com/v1`;
   const key = `key=${encodeURIComponent(firebaseApiKey)}`;
@@ -68,7 +76,24 @@ export async function phoneIdToken(server: RunningServer, phoneNumber: string): 
     sessionInfo,
     code,
   });
-  return text(signedIn, "idToken", "signInWithPhoneNumber");
+  return {
+    idToken: text(signedIn, "idToken", "signInWithPhoneNumber"),
+    refreshToken: text(signedIn, "refreshToken", "signInWithPhoneNumber"),
+  };
+}
+
+/** What the stand-in answers the sign-in SDK's refresh of an ID token. */
+export async function refreshIdToken(
+  server: RunningServer,
+  refreshToken: string,
+): Promise<{ status: number; body: unknown }> {
+  const key = `key=${encodeURIComponent(server.ctx.settings.firebaseApiKey)}`;
+  const response = await fetch(`${server.url}/securetoken.googleapis.com/v1/token?${key}`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ grant_type: "refresh_token", refresh_token: refreshToken }),
+  });
+  return { status: response.status, body: await response.json() };
 }
 
 /** Signs a phone number in to the main service; the test number's fixed code needs no SMS. */

@@ -36,13 +36,22 @@ export function registerAuthRoutes(scope: FastifyInstance, deps: AccountDeps): v
     },
   );
 
+  // The phone sign-in sessions end too: a kept refresh token must not buy a new user token.
+  const endPhoneSessions = (clientId: number) => {
+    const uid = clients.find(clientId)?.firebase_uid;
+    if (uid) identity.revokeRefreshTokens(uid);
+  };
+
   scope.delete("/auth/logout", { onRequest: guard.onRequest }, async (request) => {
+    endPhoneSessions(guard.clientId(request));
     tokens.revoke(request);
     return { message: "Successfully logged out." };
   });
 
   scope.delete("/client/destroy", { onRequest: guard.onRequest }, async (request) => {
-    clients.destroy(guard.clientId(request));
+    const clientId = guard.clientId(request);
+    endPhoneSessions(clientId);
+    clients.destroy(clientId);
     return { message: "Account deleted." };
   });
 }
