@@ -90,9 +90,7 @@ export class AccountsStore {
     this.refreshByHash = db.prepare<[string], RefreshRow>(
       "SELECT uid, auth_time FROM identity_refresh_tokens WHERE token_hash = ?",
     );
-    this.removeRefresh = db.prepare<[string]>(
-      "DELETE FROM identity_refresh_tokens WHERE uid = ?",
-    );
+    this.removeRefresh = db.prepare<[string]>("DELETE FROM identity_refresh_tokens WHERE uid = ?");
   }
 
   /** The number's account, created on its first sign-in; records the sign-in time. */
