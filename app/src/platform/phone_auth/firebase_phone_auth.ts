@@ -2,6 +2,7 @@ import type { FirebaseOptions } from "firebase/app";
 import type { Auth, ConfirmationResult, RecaptchaVerifier, User } from "firebase/auth";
 import { settings, type FirebaseSettings } from "../../core/settings/settings";
 import { phoneAuthErrorOf } from "./auth_error_codes";
+import { clearSdkSession } from "./sdk_session_store";
 import {
   PhoneAuthError,
   PhoneAuthErrorCode,
@@ -16,6 +17,8 @@ export interface FirebasePhoneAuthOptions {
    * one at the end of the page.
    */
   readonly recaptchaHost?: () => HTMLElement;
+  /** Forgets the SDK's stored user when the SDK was not started; by default its browser storage. */
+  readonly clearStoredSession?: () => Promise<void>;
   /** The Firebase app's name; tests use their own so that apps do not clash. */
   readonly appName?: string;
 }
@@ -112,9 +115,10 @@ export class FirebasePhoneAuth implements PhoneAuth {
 
   async signOut(): Promise<void> {
     this._signedIn = new WeakMap();
-    // Never signed in during this run: not worth loading the SDK only to sign out.
-    if (this._started === undefined) return;
     try {
+      // Not started in this run: its stored user goes without loading the SDK for it.
+      if (this._started === undefined)
+        return await (this._options.clearStoredSession ?? clearSdkSession)();
       const { auth, sdk } = await this._start();
       await sdk.signOut(auth);
     } catch (error) {

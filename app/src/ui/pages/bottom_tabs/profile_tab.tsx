@@ -1,6 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { CustomAppBar } from "../../controls/app_bar/custom_app_bar";
 import { Standard } from "../../controls/text/standard";
+import { useHolders } from "../../root/holders_context";
 import { useNavigator } from "../../router/route_context";
 import { TabRoutes } from "../../router/route_names";
 import { MainTabContainer } from "./main_tab_container";
@@ -13,10 +14,11 @@ const rows = [
   { titleKey: "campaign.used.title", route: TabRoutes.usedCampaigns },
 ] as const;
 
-/** The profile tab's first page: for now the list of its personal pages. */
+/** The profile tab's first page: for now the list of its personal pages, and signing out. */
 export function ProfileTab() {
   const { t } = useTranslation();
   const navigator = useNavigator();
+  const { auth } = useHolders();
   return (
     <MainTabContainer
       index={4}
@@ -35,6 +37,11 @@ export function ProfileTab() {
                 </button>
               </li>
             ))}
+            <li>
+              <button type="button" className={styles.row} onClick={() => void auth.logout()}>
+                <Standard>{t("profile.logout")}</Standard>
+              </button>
+            </li>
           </ul>
         </section>
       }
