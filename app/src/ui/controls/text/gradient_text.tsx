@@ -3,9 +3,12 @@ import "../../theme/font_families.css";
 import "../../theme/fonts.css";
 import styles from "./gradient_text.module.css";
 
+/** The display face is wide: on a 360 px phone its longest one-word titles fit at this share. */
+const MAX_VIEWPORT_SHARE = "12vw";
+
 export interface GradientTextProps {
   readonly children?: ReactNode;
-  /** Font size in px. */
+  /** Font size in px; narrow screens get less, so that a long word still fits on its line. */
   readonly size?: number;
   readonly as?: "span" | "p" | "h1" | "h2" | "h3";
   readonly id?: string;
@@ -24,7 +27,7 @@ export function GradientText({
     <Tag
       id={id}
       className={[styles.gradient, className].filter(Boolean).join(" ")}
-      style={{ fontSize: size }}
+      style={{ fontSize: `min(${size}px, ${MAX_VIEWPORT_SHARE})` }}
     >
       {children}
     </Tag>
