@@ -3,7 +3,8 @@ import { createServer } from "./core/server";
 const memory = process.argv.includes("--memory");
 const server = await createServer(memory ? { memory: true } : {});
 console.info(`Velora is running at ${server.url}/ — open it in a browser.`);
-console.info(`Local SMS codes: ${server.url}/dev/sms`);
+if (server.ctx.settings.smsInbox) console.info(`Local SMS codes: ${server.url}/dev/sms`);
+else console.info("The local SMS inbox is off (SMS_INBOX=0).");
 console.info(`Business counter page: ${server.url}/counter/`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -7,7 +7,10 @@ import { ShiftableClock } from "./clock";
 import type { ServiceContext, ServiceModule } from "./context";
 import { openDatabase } from "./db";
 import { registerFavicon } from "./favicon";
+import { answerErrors, errorAnswer, sendMessage } from "./http_errors";
+import { registerNoStore } from "./no_store";
 import { registerRequestLog } from "./request_log";
+import { clientPolicy, registerSecurityHeaders } from "./security_headers";
 import { loadSettings, type ServiceSettingsOverrides } from "./settings";
 import { createCounter } from "../counter/counter_module";
 import { createFaults } from "../faults/faults_module";
@@ -66,8 +69,23 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     })();
   }
 
-  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    // Both kinds of prototype key in a JSON body are refused with a 400 instead of being parsed.
+    onProtoPoisoning: "error",
+    onConstructorPoisoning: "error",
+    // Addresses the router cannot read are answered here, without echoing the address back.
+    frameworkErrors: (error, _request, reply) => {
+      void sendMessage(reply, errorAnswer(error), error);
+    },
+  });
   if (settings.log) registerRequestLog(app);
+  // Set before the modules register, so every scope without a handler of its own inherits them.
+  answerErrors(app, settings.log);
+  registerNoStore(app);
+  registerSecurityHeaders(app);
   app.get("/health", async () => ({ status: "ok" }));
   registerFavicon(app);
   for (const module of modules) await module.register(app, ctx);
@@ -92,10 +110,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
   const index = path.join(clientDir, "index.html");
   if (!fs.existsSync(index)) return;
+  const policy = clientPolicy(fs.readFileSync(index, "utf8"));
   await app.register(fastifyStatic, {
     root: clientDir,
     wildcard: false,
+    // Built for measuring what the bundle holds, not for whoever asks.
+    allowedPath: (pathName) => !pathName.endsWith(".map"),
     setHeaders(res, file) {
+      // Also on the worker's script: its policy is the one its own fetches live under.
+      res.header("Content-Security-Policy", policy);
       // The worker and the page must update as soon as a new build is served.
       if (file.endsWith("sw.js") || file.endsWith(".html")) res.header("Cache-Control", "no-cache");
       else if (file.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\.\w+$/.test(file))
@@ -105,7 +128,11 @@ async function registerClient(app: FastifyInstance, clientDir: string): Promise<
   app.setNotFoundHandler((request, reply) => {
     const accept = request.headers.accept ?? "";
     if (request.method === "GET" && accept.includes("text/html")) {
-      return reply.type("text/html").header("Cache-Control", "no-cache").sendFile("index.html");
+      return reply
+        .type("text/html")
+        .header("Cache-Control", "no-cache")
+        .header("Content-Security-Policy", policy)
+        .sendFile("index.html");
     }
     return reply.code(404).send({ message: "Not found" });
   });

@@ -22,6 +22,19 @@ export interface ServiceSettings {
   readonly testPhoneNumber: string;
   readonly testPhoneCode: string;
   readonly smsCodeTtlSeconds: number;
+  /** Codes one number may be sent per window; the test number is exempt. */
+  readonly smsSendsPerNumber: number;
+  /** Codes one client address may ask for per window, over all numbers but the test number. */
+  readonly smsSendsPerAddress: number;
+  readonly smsSendWindowSeconds: number;
+  /** The local SMS inbox (/dev/sms) and the console lines with codes; off for a production-like start. */
+  readonly smsInbox: boolean;
+  /** Longest stay one reservation may cover. */
+  readonly maxStayNights: number;
+  /** How many days from today a check-in may be. */
+  readonly maxBookingAheadDays: number;
+  /** Reservations one user may hold whose check-out is still to come. */
+  readonly maxFutureReservations: number;
   readonly listingApprovalDelayMs: number;
   /** What the business counter page sends to read and record redemption codes. */
   readonly counterAccessKey: string;
@@ -57,6 +70,13 @@ export function loadSettings(
     testPhoneNumber: env.TEST_PHONE_NUMBER ?? localDefaults.testPhoneNumber,
     testPhoneCode: env.TEST_PHONE_CODE ?? localDefaults.testPhoneCode,
     smsCodeTtlSeconds: intFrom(env.SMS_CODE_TTL_SECONDS, 300),
+    smsSendsPerNumber: intFrom(env.SMS_SENDS_PER_NUMBER, 5),
+    smsSendsPerAddress: intFrom(env.SMS_SENDS_PER_ADDRESS, 50),
+    smsSendWindowSeconds: intFrom(env.SMS_SEND_WINDOW_SECONDS, 600),
+    smsInbox: env.SMS_INBOX !== "0",
+    maxStayNights: intFrom(env.MAX_STAY_NIGHTS, 30),
+    maxBookingAheadDays: intFrom(env.MAX_BOOKING_AHEAD_DAYS, 365),
+    maxFutureReservations: intFrom(env.MAX_FUTURE_RESERVATIONS, 5),
     listingApprovalDelayMs: intFrom(env.LISTING_APPROVAL_DELAY_MS, 5000),
     counterAccessKey: env.COUNTER_ACCESS_KEY ?? localDefaults.counterAccessKey,
     faults: env.VELORA_TEST_FAULTS === "1",

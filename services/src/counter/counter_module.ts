@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServiceContext, ServiceModule } from "../core/context";
+import { PERSONAL } from "../core/no_store";
 import { CampaignUses } from "../main/account/campaign_uses";
 import { ClientStore } from "../main/account/client_store";
 import { answerErrorsAsJson } from "../main/json_errors";
@@ -26,7 +27,7 @@ function keyMatches(request: FastifyRequest, expected: string): boolean {
 
 function registerCounterRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
   const redemptions = new Redemptions(ctx, new ClientStore(ctx.db), new CampaignUses(ctx.db));
-  answerErrorsAsJson(scope);
+  answerErrorsAsJson(scope, ctx.settings.log);
 
   scope.get("/counter", async (_request, reply) => reply.redirect("/counter/"));
   scope.get("/counter/", async (_request, reply) =>
@@ -44,7 +45,8 @@ function registerCounterRoutes(scope: FastifyInstance, ctx: ServiceContext): voi
       return reply.code(401).send({ message: "Enter the counter key of your business." });
     }
   };
-  const options = { onRequest: requireKey, schema: { body: codeSchema } };
+  // The preview names the customer.
+  const options = { onRequest: requireKey, schema: { body: codeSchema }, config: PERSONAL };
 
   scope.post<{ Body: { content: string } }>(
     "/counter/api/check",

@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import type { ServiceModule } from "../core/context";
+import { answerErrors } from "../core/http_errors";
 import { FaultRules } from "./fault_rules";
 
 export const FAULTS_PATH = "/__test/faults";
@@ -23,8 +24,8 @@ const faultSchema = {
   required: ["path"],
   additionalProperties: false,
   properties: {
-    path: { type: "string", pattern: "^/" },
-    method: { type: "string", pattern: "^[A-Za-z]+$" },
+    path: { type: "string", pattern: "^/", maxLength: 2000 },
+    method: { type: "string", pattern: "^[A-Za-z]+$", maxLength: 20 },
     delayMs: { type: "integer", minimum: 0, maximum: 120000 },
     status: { type: "integer", minimum: 200, maximum: 599 },
     body: {},
@@ -37,14 +38,13 @@ function pathOf(url: string): string {
   return url.split("?", 1)[0] ?? url;
 }
 
-function registerControls(app: FastifyInstance, rules: FaultRules): void {
+function registerControls(app: FastifyInstance, rules: FaultRules, log: boolean): void {
   app.register(async (scoped) => {
-    scoped.setErrorHandler((error, _request, reply) => {
-      const validation = typeof error === "object" && error !== null && "validation" in error;
-      return validation
+    answerErrors(scoped, log, (reply, answer) =>
+      answer.cause === "schema"
         ? reply.code(422).send({ message: "Invalid fault" })
-        : reply.code(500).send({ message: "Fault controls failed" });
-    });
+        : reply.code(answer.status).send({ message: answer.message }),
+    );
 
     scoped.post<{ Body: FaultBody }>(
       FAULTS_PATH,
@@ -80,8 +80,8 @@ export function createFaults(): ServiceModule {
   const rules = new FaultRules();
   return {
     name: "faults",
-    register(app) {
-      registerControls(app, rules);
+    register(app, ctx) {
+      registerControls(app, rules, ctx.settings.log);
       // On the root instance, so it runs before every route of every module (and for unknown paths).
       app.addHook("onRequest", async (request, reply) => {
         const path = pathOf(request.url);

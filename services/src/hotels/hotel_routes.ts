@@ -27,7 +27,7 @@ interface IndexQuery extends StayQuery {
 const indexQuerySchema = {
   type: "object",
   properties: {
-    hotel: { type: "string" },
+    hotel: { type: "string", maxLength: 200 },
     page: { type: "string" },
     checkin: { type: "string" },
     checkout: { type: "string" },

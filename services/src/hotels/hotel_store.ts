@@ -80,6 +80,7 @@ export class HotelStore {
   >;
   private readonly oneReservation: Database.Statement<[number], ReservationRow>;
   private readonly clientReservations: Database.Statement<[number, string], ReservationRow>;
+  private readonly clientFutureCount: Database.Statement<[number, string], { count: number }>;
   private regionName: Database.Statement<[number, Language, Language], { name: string }> | null =
     null;
 
@@ -121,6 +122,9 @@ export class HotelStore {
     this.clientReservations = db.prepare(
       `SELECT id, room_room_type_id, checkin, checkout, guest, amount_cents FROM reservations
        WHERE client_id = ? AND checkout >= ? ORDER BY checkin, id`,
+    );
+    this.clientFutureCount = db.prepare(
+      "SELECT COUNT(*) AS count FROM reservations WHERE client_id = ? AND checkout > ?",
     );
   }
 
@@ -189,6 +193,11 @@ export class HotelStore {
   /** The client's stays under way or to come (the day of departure still counts), earliest first. */
   reservationsOf(clientId: number, today: string): ReservationRow[] {
     return this.clientReservations.all(clientId, today);
+  }
+
+  /** How many of the client's reservations check out after `today`. */
+  futureReservationCount(clientId: number, today: string): number {
+    return this.clientFutureCount.get(clientId, today)?.count ?? 0;
   }
 
   /** The region's name in the language, English when the catalogue lacks that translation. */

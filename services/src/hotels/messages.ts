@@ -56,6 +56,24 @@ const MESSAGES = {
     ar: "هذه الغرفة لم تعد متاحة في هذه التواريخ.",
     ru: "Этот номер на выбранные даты уже занят.",
   },
+  stayTooLong: {
+    en: "This stay is too long for one reservation.",
+    tr: "Bu konaklama tek bir rezervasyon için çok uzun.",
+    ar: "مدة الإقامة طويلة جدًا لحجز واحد.",
+    ru: "Слишком долгое проживание для одного бронирования.",
+  },
+  checkinTooFarAhead: {
+    en: "Reservations are not taken that far ahead.",
+    tr: "Bu kadar ileri bir tarih için rezervasyon alınmıyor.",
+    ar: "لا تُقبل الحجوزات لموعد بعيد إلى هذا الحد.",
+    ru: "Так далеко вперёд бронирования не принимаются.",
+  },
+  tooManyReservations: {
+    en: "You already have as many upcoming reservations as one account may hold.",
+    tr: "Bir hesabın sahip olabileceği kadar yaklaşan rezervasyonunuz zaten var.",
+    ar: "لديك بالفعل أقصى عدد من الحجوزات القادمة المسموح به لحساب واحد.",
+    ru: "У вас уже столько предстоящих бронирований, сколько можно иметь одному аккаунту.",
+  },
   tooManyGuests: {
     en: "This room does not take that many guests.",
     tr: "Bu oda bu kadar misafir için uygun değil.",

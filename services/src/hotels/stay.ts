@@ -51,6 +51,26 @@ export function readStay(query: StayQuery, today: string): StayReading {
   };
 }
 
+export interface StayLimits {
+  readonly maxStayNights: number;
+  readonly maxBookingAheadDays: number;
+}
+
+/**
+ * Why a valid stay cannot be booked, if it cannot: longer than a reservation may last, or starting
+ * further ahead than bookings are taken. Without these one request could hold a room for ages.
+ */
+export function stayOutOfLimits(
+  stay: Stay,
+  today: string,
+  limits: StayLimits,
+): MessageKey | undefined {
+  if (stay.nights > limits.maxStayNights) return "stayTooLong";
+  const daysAhead = (dayNumber(stay.checkin) ?? 0) - (dayNumber(today) ?? 0);
+  if (daysAhead > limits.maxBookingAheadDays) return "checkinTooFarAhead";
+  return undefined;
+}
+
 /** Today's calendar date in the server's time zone, "yyyy-MM-dd". */
 export function todayText(clock: Clock): string {
   const now = clock.now();

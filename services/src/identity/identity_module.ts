@@ -1,3 +1,4 @@
+import type { FastifyInstance } from "fastify";
 import type { IdentityApi, ServiceModule } from "../core/context";
 import type { BaseContext } from "../core/base_context";
 import { AccountsStore, migrateAccounts } from "./accounts_store";
@@ -15,6 +16,9 @@ export function createIdentity(base: BaseContext): { api: IdentityApi; module: S
     ttlSeconds: settings.smsCodeTtlSeconds,
     testPhoneNumber: settings.testPhoneNumber,
     testPhoneCode: settings.testPhoneCode,
+    sendsPerNumber: settings.smsSendsPerNumber,
+    sendsPerAddress: settings.smsSendsPerAddress,
+    sendWindowMs: settings.smsSendWindowSeconds * 1000,
   });
   const inbox = new SmsInbox();
   // Built on first use: its statements need the tables the migration makes.
@@ -38,8 +42,19 @@ export function createIdentity(base: BaseContext): { api: IdentityApi; module: S
           accounts: accounts(),
           inbox,
         });
-        registerSmsRoutes(app, inbox);
+        if (settings.smsInbox) registerSmsRoutes(app, inbox);
+        else registerClosedInbox(app);
       },
     },
   };
+}
+
+/**
+ * With the inbox off its addresses are plainly not there: answered here, since the client's
+ * fallback would otherwise give a browser the app's page for them.
+ */
+function registerClosedInbox(app: FastifyInstance): void {
+  for (const path of ["/dev/sms", "/dev/sms.json"]) {
+    app.get(path, async (_request, reply) => reply.code(404).send({ message: "Not found" }));
+  }
 }

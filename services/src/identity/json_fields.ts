@@ -5,13 +5,18 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A key's own value: what a record inherits ("constructor", "toString") is no field of it. */
+function own(record: JsonRecord, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
 export function stringField(record: JsonRecord, key: string): string | undefined {
-  const value = record[key];
+  const value = own(record, key);
   return typeof value === "string" ? value : undefined;
 }
 
 export function numberField(record: JsonRecord, key: string): number | undefined {
-  const value = record[key];
+  const value = own(record, key);
   return typeof value === "number" && Number.isFinite(value) ? value : undefined;
 }
 

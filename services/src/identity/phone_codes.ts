@@ -1,12 +1,8 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { Clock } from "../core/clock";
+import { addressKey, MAX_TRACKED_KEYS, SendLimit } from "./send_limit";
 
 export const MAX_WRONG_CODES = 5;
-/** Sends per number within the window; the test number is exempt. */
-export const SENDS_PER_NUMBER = 5;
-export const SEND_WINDOW_MS = 10 * 60 * 1000;
-/** Sends over all numbers within the window; bounds what the stand-in holds in memory. */
-export const SENDS_OVERALL = 200;
 
 const E164 = /^\+[1-9]\d{1,14}$/;
 
@@ -18,6 +14,9 @@ export interface PhoneCodesOptions {
   readonly ttlSeconds: number;
   readonly testPhoneNumber: string;
   readonly testPhoneCode: string;
+  readonly sendsPerNumber: number;
+  readonly sendsPerAddress: number;
+  readonly sendWindowMs: number;
 }
 
 export type SendResult =
@@ -27,7 +26,7 @@ export type SendResult =
       readonly code: string;
       readonly sentAt: Date;
     }
-  | { readonly ok: false; readonly error: "TOO_MANY_ATTEMPTS_TRY_LATER" | "QUOTA_EXCEEDED" };
+  | { readonly ok: false; readonly error: "TOO_MANY_ATTEMPTS_TRY_LATER" };
 
 export type CheckResult =
   | { readonly ok: true; readonly phoneNumber: string }
@@ -47,36 +46,48 @@ interface Session {
 /**
  * SMS verification sessions, in memory: they live minutes and a restart may forget them. Codes are
  * kept only as an HMAC under a key of this process.
+ *
+ * Sends are limited per number and per client address, never over all callers, so one caller cannot
+ * stop sign-in for everybody. The test number sends no real SMS and is limited by neither.
  */
 export class PhoneCodes {
   private readonly key = randomBytes(32);
   private readonly sessions = new Map<string, Session>();
   private readonly sessionOfNumber = new Map<string, string>();
-  private readonly sendsOfNumber = new Map<string, number[]>();
-  private sendsOverall: number[] = [];
+  private readonly sendsOfNumber: SendLimit;
+  private readonly sendsOfAddress: SendLimit;
 
   constructor(
     private readonly clock: Clock,
     private readonly options: PhoneCodesOptions,
-  ) {}
+  ) {
+    this.sendsOfNumber = new SendLimit(options.sendsPerNumber, options.sendWindowMs);
+    this.sendsOfAddress = new SendLimit(options.sendsPerAddress, options.sendWindowMs);
+  }
 
-  /** Starts a session for an E.164 number; a new one replaces the number's previous session. */
-  send(phoneNumber: string): SendResult {
+  /**
+   * Starts a session for an E.164 number asked for from `clientAddress`; a new one replaces the
+   * number's previous session.
+   */
+  send(phoneNumber: string, clientAddress: string): SendResult {
     const now = this.clock.now();
     const nowMs = now.getTime();
     this.forgetOld(nowMs);
     const isTestNumber = phoneNumber === this.options.testPhoneNumber;
-    const sends = this.sendsOfNumber.get(phoneNumber) ?? [];
     if (!isTestNumber) {
-      if (sends.length >= SENDS_PER_NUMBER)
+      const address = addressKey(clientAddress);
+      if (
+        !this.sendsOfNumber.allows(phoneNumber, nowMs) ||
+        !this.sendsOfAddress.allows(address, nowMs)
+      )
         return { ok: false, error: "TOO_MANY_ATTEMPTS_TRY_LATER" };
-      if (this.sendsOverall.length >= SENDS_OVERALL) return { ok: false, error: "QUOTA_EXCEEDED" };
-      this.sendsOfNumber.set(phoneNumber, [...sends, nowMs]);
-      this.sendsOverall.push(nowMs);
+      this.sendsOfNumber.record(phoneNumber, nowMs);
+      this.sendsOfAddress.record(address, nowMs);
     }
 
     const previous = this.sessionOfNumber.get(phoneNumber);
     if (previous !== undefined) this.sessions.delete(previous);
+    this.dropOldestSessionWhenFull();
     const code = isTestNumber
       ? this.options.testPhoneCode
       : String(randomInt(0, 1_000_000)).padStart(6, "0");
@@ -120,13 +131,13 @@ export class PhoneCodes {
     for (const [sessionInfo, session] of this.sessions) {
       if (nowMs >= session.expiresAtMs) this.endSession(sessionInfo, session);
     }
-    const windowStart = nowMs - SEND_WINDOW_MS;
-    for (const [phoneNumber, times] of this.sendsOfNumber) {
-      const recent = times.filter((time) => time > windowStart);
-      if (recent.length === 0) this.sendsOfNumber.delete(phoneNumber);
-      else this.sendsOfNumber.set(phoneNumber, recent);
-    }
-    this.sendsOverall = this.sendsOverall.filter((time) => time > windowStart);
+  }
+
+  /** Sessions are kept in the order they started; under a flood the oldest pending one goes. */
+  private dropOldestSessionWhenFull(): void {
+    if (this.sessions.size < MAX_TRACKED_KEYS) return;
+    const oldest = this.sessions.entries().next();
+    if (!oldest.done) this.endSession(oldest.value[0], oldest.value[1]);
   }
 
   private digest(code: string): Buffer {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createServer, type RunningServer } from "../core/server";
 import { isRecord, stringField } from "./json_fields";
-import { SEND_WINDOW_MS, SENDS_PER_NUMBER, MAX_WRONG_CODES } from "./phone_codes";
+import { MAX_WRONG_CODES } from "./phone_codes";
 
 const TOOLKIT = "/identitytoolkit.googleapis.com";
 const SEND = `${TOOLKIT}/v1/accounts:sendVerificationCode`;
@@ -233,7 +233,7 @@ describe("phone sign-in with the test number", () => {
   });
 
   it("is never limited in how often it asks for a code", async () => {
-    for (let i = 0; i < SENDS_PER_NUMBER * 2; i += 1)
+    for (let i = 0; i < server.ctx.settings.smsSendsPerNumber * 2; i += 1)
       await sendCode(server.ctx.settings.testPhoneNumber);
   });
 });
@@ -347,13 +347,14 @@ describe("phone sign-in with a code from the SMS inbox", () => {
 
   it("limits how many codes one number gets in a window, then lets it ask again", async () => {
     const phoneNumber = freshNumber();
-    for (let i = 0; i < SENDS_PER_NUMBER; i += 1) await sendCode(phoneNumber);
+    const { smsSendsPerNumber, smsSendWindowSeconds } = server.ctx.settings;
+    for (let i = 0; i < smsSendsPerNumber; i += 1) await sendCode(phoneNumber);
     expect(await postJson(SEND, { phoneNumber })).toMatchObject({
       status: 400,
       json: identityError("TOO_MANY_ATTEMPTS_TRY_LATER"),
     });
     expect((await postJson(SEND, { phoneNumber: freshNumber() })).status).toBe(200);
-    server.ctx.clock.advance(SEND_WINDOW_MS);
+    server.ctx.clock.advance(smsSendWindowSeconds * 1000);
     await sendCode(phoneNumber);
   });
 
@@ -492,34 +493,91 @@ describe("the sign-in routes as the browser reaches them", () => {
 });
 
 describe("the developer's console", () => {
-  it("prints each code once, on its own SMS line, and nowhere else", async () => {
+  const TEST_NUMBER = "+905550000001";
+  const OTHER_NUMBER = "+905329874321";
+
+  /** Every line written to the console while `run` goes, whichever method wrote it. */
+  async function consoleLines(run: () => Promise<void>): Promise<string[]> {
     const lines: string[] = [];
-    const spy = vi
-      .spyOn(console, "info")
-      .mockImplementation((line: unknown) => lines.push(String(line)));
-    const logged = await createServer({ env: {}, memory: true, port: 0, log: true });
-    const { firebaseApiKey, testPhoneNumber, testPhoneCode } = logged.ctx.settings;
+    const spies = (["log", "info", "warn", "error", "debug"] as const).map((method) =>
+      vi.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
+        lines.push(parts.map(String).join(" "));
+      }),
+    );
     try {
-      const post = (name: string, body: unknown) =>
-        fetch(`${logged.url}${TOOLKIT}/v1/accounts:${name}?key=${firebaseApiKey}`, {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify(body),
-        });
-      const sent: unknown = await (
-        await post("sendVerificationCode", { phoneNumber: testPhoneNumber })
-      ).json();
-      await post("signInWithPhoneNumber", {
-        sessionInfo: text(sent, "sessionInfo"),
-        code: testPhoneCode,
-      });
+      await run();
     } finally {
-      await logged.close();
-      spy.mockRestore();
+      for (const spy of spies) spy.mockRestore();
     }
+    return lines;
+  }
+
+  /** On a server that logs: the test number signs in, another number is sent a code, the inbox is asked. */
+  async function signInRun(smsInbox: boolean) {
+    const logged = await createServer({
+      env: {},
+      memory: true,
+      port: 0,
+      log: true,
+      smsInbox,
+      testPhoneNumber: TEST_NUMBER,
+    });
+    const { firebaseApiKey, testPhoneCode } = logged.ctx.settings;
+    const inboxStatuses: number[] = [];
+    const lines = await consoleLines(async () => {
+      try {
+        const post = (name: string, body: unknown) =>
+          fetch(`${logged.url}${TOOLKIT}/v1/accounts:${name}?key=${firebaseApiKey}`, {
+            method: "POST",
+            headers: { "content-type": "application/json" },
+            body: JSON.stringify(body),
+          });
+        const sent: unknown = await (
+          await post("sendVerificationCode", { phoneNumber: TEST_NUMBER })
+        ).json();
+        const signedIn = await post("signInWithPhoneNumber", {
+          sessionInfo: text(sent, "sessionInfo"),
+          code: testPhoneCode,
+        });
+        expect(signedIn.status).toBe(200);
+        expect((await post("sendVerificationCode", { phoneNumber: OTHER_NUMBER })).status).toBe(
+          200,
+        );
+        for (const path of ["/dev/sms", "/dev/sms.json"]) {
+          const response = await fetch(`${logged.url}${path}`, {
+            headers: { accept: "text/html" },
+          });
+          inboxStatuses.push(response.status);
+        }
+      } finally {
+        await logged.close();
+      }
+    });
+    return { lines, inboxStatuses, firebaseApiKey, testPhoneCode };
+  }
+
+  it("with the inbox on prints each code once, on its own SMS line, with the number masked", async () => {
+    const { lines, inboxStatuses, firebaseApiKey, testPhoneCode } = await signInRun(true);
     expect(lines.filter((line) => line.includes(testPhoneCode))).toEqual([
-      `SMS to ${testPhoneNumber} : code ${testPhoneCode}`,
+      `SMS to +90******0001 : code ${testPhoneCode}`,
     ]);
+    expect(lines.filter((line) => line.startsWith("SMS to +90******4321"))).toEqual([
+      expect.stringMatching(/^SMS to \+90\*{6}4321 : code \d{6}$/),
+    ]);
+    expect(
+      lines.filter((line) => line.includes(TEST_NUMBER) || line.includes(OTHER_NUMBER)),
+    ).toEqual([]);
     expect(lines.some((line) => line.includes(firebaseApiKey))).toBe(false);
+    expect(inboxStatuses).toEqual([200, 200]);
+  });
+
+  it("with the inbox off prints no code and no number, and the inbox is not there", async () => {
+    const { lines, inboxStatuses, firebaseApiKey } = await signInRun(false);
+    // The requests are still logged, so the silence below is not that of a quiet console.
+    expect(lines.filter((line) => line.includes("sendVerificationCode 200"))).toHaveLength(2);
+    // Six digits in a row would be a code or a part of a number.
+    expect(lines.filter((line) => /\d{6}/.test(line) || line.includes("SMS"))).toEqual([]);
+    expect(lines.some((line) => line.includes(firebaseApiKey))).toBe(false);
+    expect(inboxStatuses).toEqual([404, 404]);
   });
 });

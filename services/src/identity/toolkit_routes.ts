@@ -1,11 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import type { Clock } from "../core/clock";
+import { answerErrors } from "../core/http_errors";
+import { PERSONAL } from "../core/no_store";
 import type { ServiceSettings } from "../core/settings";
 import type { AccountsStore } from "./accounts_store";
 import { ID_TOKEN_TTL_SECONDS, type IdTokens } from "./id_tokens";
 import { allowOrigin, answerPreflight } from "./identity_cors";
 import { sendIdentityError } from "./identity_error";
 import { isE164, type PhoneCodes } from "./phone_codes";
+import { maskPhoneNumber } from "./phone_mask";
 import type { SmsInbox } from "./sms_inbox";
 
 const TOOLKIT = "/identitytoolkit.googleapis.com";
@@ -30,19 +33,16 @@ export interface ToolkitDeps {
   readonly inbox: SmsInbox;
 }
 
+/** Longest text any of these fields takes; ID and refresh tokens are the long ones. */
+const MAX_FIELD_LENGTH = 8192;
+
 function stringProps(...names: string[]) {
   return {
     type: "object",
-    properties: Object.fromEntries(names.map((name) => [name, { type: "string" }])),
+    properties: Object.fromEntries(
+      names.map((name) => [name, { type: "string", maxLength: MAX_FIELD_LENGTH }]),
+    ),
   } as const;
-}
-
-function statusOf(error: unknown): number {
-  if (typeof error === "object" && error !== null && "statusCode" in error) {
-    const { statusCode } = error;
-    if (typeof statusCode === "number") return statusCode;
-  }
-  return 500;
 }
 
 function apiKeyOf(url: string): string | null {
@@ -71,11 +71,11 @@ export async function registerToolkitRoutes(
         return sendIdentityError(reply, "API_KEY_INVALID");
     });
 
-    scoped.setErrorHandler((error, _request, reply) => {
-      const status = statusOf(error);
-      if (status >= 500) return sendIdentityError(reply, "INTERNAL_ERROR", 500);
-      return sendIdentityError(reply, "INVALID_ARGUMENT", status);
-    });
+    answerErrors(scoped, settings.log, (reply, answer) =>
+      answer.cause === "server"
+        ? sendIdentityError(reply, "INTERNAL_ERROR", 500)
+        : sendIdentityError(reply, "INVALID_ARGUMENT", answer.status),
+    );
 
     for (const path of Object.values(TOOLKIT_PATHS)) {
       scoped.options(path, async (request, reply) => answerPreflight(request, reply));
@@ -92,22 +92,26 @@ export async function registerToolkitRoutes(
 
     scoped.post<{ Body: { phoneNumber?: string } }>(
       TOOLKIT_PATHS.sendVerificationCode,
-      { schema: { body: stringProps("phoneNumber") } },
+      { config: PERSONAL, schema: { body: stringProps("phoneNumber") } },
       async (request, reply) => {
         const phoneNumber = request.body.phoneNumber ?? "";
         if (!isE164(phoneNumber)) return sendIdentityError(reply, "INVALID_PHONE_NUMBER");
-        const sent = codes.send(phoneNumber);
+        const sent = codes.send(phoneNumber, request.ip);
         if (!sent.ok) return sendIdentityError(reply, sent.error);
-        inbox.add(phoneNumber, sent.code, sent.sentAt);
-        // The one place a code is printed: the developer's console of a local run.
-        if (settings.log) console.info(`SMS to ${phoneNumber} : code ${sent.code}`);
+        // Codes are kept and printed only while the local inbox is on; the console is the one place
+        // besides the inbox, and it shows the number masked, since consoles end up in collected logs.
+        if (settings.smsInbox) {
+          inbox.add(phoneNumber, sent.code, sent.sentAt);
+          if (settings.log)
+            console.info(`SMS to ${maskPhoneNumber(phoneNumber)} : code ${sent.code}`);
+        }
         return { sessionInfo: sent.sessionInfo };
       },
     );
 
     scoped.post<{ Body: { sessionInfo?: string; code?: string } }>(
       TOOLKIT_PATHS.signInWithPhoneNumber,
-      { schema: { body: stringProps("sessionInfo", "code") } },
+      { config: PERSONAL, schema: { body: stringProps("sessionInfo", "code") } },
       async (request, reply) => {
         const checked = codes.check(request.body.sessionInfo ?? "", request.body.code ?? "");
         if (!checked.ok) return sendIdentityError(reply, checked.error);
@@ -127,7 +131,7 @@ export async function registerToolkitRoutes(
 
     scoped.post<{ Body: { idToken?: string } }>(
       TOOLKIT_PATHS.lookup,
-      { schema: { body: stringProps("idToken") } },
+      { config: PERSONAL, schema: { body: stringProps("idToken") } },
       async (request, reply) => {
         const verified = tokens.verify(request.body.idToken ?? "");
         if (verified === null) return sendIdentityError(reply, "INVALID_ID_TOKEN");
@@ -155,7 +159,7 @@ export async function registerToolkitRoutes(
 
     scoped.post<{ Body: { grant_type?: string; refresh_token?: string } }>(
       TOOLKIT_PATHS.token,
-      { schema: { body: stringProps("grant_type", "refresh_token") } },
+      { config: PERSONAL, schema: { body: stringProps("grant_type", "refresh_token") } },
       async (request, reply) => {
         if (request.body.grant_type !== "refresh_token")
           return sendIdentityError(reply, "INVALID_GRANT_TYPE");

@@ -1,5 +1,6 @@
 import type { AuthApi, IdentityApi, ServiceModule } from "../core/context";
 import type { BaseContext } from "../core/base_context";
+import { markRoutesPersonal } from "../core/no_store";
 import { AccessTokens } from "./access_tokens";
 import { seedAccounts } from "./account/account_seed";
 import { registerAuthRoutes } from "./account/auth_routes";
@@ -42,7 +43,9 @@ export function createMain(
         };
         await app.register(
           async (scope) => {
-            answerErrorsAsJson(scope);
+            answerErrorsAsJson(scope, ctx.settings.log);
+            // Every answer here carries a token or the signed-in user's own data.
+            markRoutesPersonal(scope);
             registerOauthRoutes(scope, ctx.settings, deps.tokens);
             registerAuthRoutes(scope, deps);
             registerClientRoutes(scope, deps);

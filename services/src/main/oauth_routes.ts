@@ -13,10 +13,10 @@ interface TokenRequest {
 const tokenRequestSchema = {
   type: "object",
   properties: {
-    grant_type: { type: "string" },
-    client_id: { type: "string" },
-    client_secret: { type: "string" },
-    scope: { type: "string" },
+    grant_type: { type: "string", maxLength: 100 },
+    client_id: { type: "string", maxLength: 1000 },
+    client_secret: { type: "string", maxLength: 1000 },
+    scope: { type: "string", maxLength: 1000 },
   },
 } as const;
 

@@ -5,17 +5,21 @@ export interface Artwork {
   readonly height: number;
 }
 
-/** Picture size per kind, in pixels: what the client's cards and banners show them at. */
-const SIZES: Readonly<Record<string, readonly [number, number]>> = {
-  category: [600, 400],
-  "category-icon": [128, 128],
-  campaign: [800, 500],
-  slider: [1200, 500],
-  hotel: [800, 500],
-  room: [800, 500],
-  property: [800, 500],
-  avatar: [256, 256],
-};
+/**
+ * Picture size per kind, in pixels: what the client's cards and banners show them at. The kind comes
+ * from the address, so it is looked up in a Map: a plain object would answer "constructor" or
+ * "__proto__" with what it inherits.
+ */
+const SIZES: ReadonlyMap<string, readonly [number, number]> = new Map([
+  ["category", [600, 400]],
+  ["category-icon", [128, 128]],
+  ["campaign", [800, 500]],
+  ["slider", [1200, 500]],
+  ["hotel", [800, 500]],
+  ["room", [800, 500]],
+  ["property", [800, 500]],
+  ["avatar", [256, 256]],
+]);
 const GENERIC_SIZE = [640, 400] as const;
 
 /** Deterministic numbers from a name, so one address always shows the same picture. */
@@ -259,27 +263,28 @@ const stripes: Motif = (c) => {
   return out;
 };
 
-const MOTIFS: Readonly<Record<string, Motif>> = {
-  category: bubbles,
-  "category-icon": icon,
-  campaign: tag,
-  slider: landscape,
-  hotel,
-  room,
-  property: house,
-  avatar: person,
-};
+/** Motif per kind; a Map for the same reason as the sizes. */
+const MOTIFS: ReadonlyMap<string, Motif> = new Map([
+  ["category", bubbles],
+  ["category-icon", icon],
+  ["campaign", tag],
+  ["slider", landscape],
+  ["hotel", hotel],
+  ["room", room],
+  ["property", house],
+  ["avatar", person],
+]);
 
 /** Original artwork for a picture address: a soft gradient coloured by the name and a motif per kind. */
 export function drawArtwork(kind: string, name: string): Artwork {
-  const [width, height] = SIZES[kind] ?? GENERIC_SIZE;
+  const [width, height] = SIZES.get(kind) ?? GENERIC_SIZE;
   const dice = new Dice(`${kind}/${name}`);
   const hue = dice.int(0, 359);
   const canvas: Canvas = { w: width, h: height, dice, hue };
   const from = hsl(hue, 65, 80);
   const to = hsl((hue + dice.int(30, 70)) % 360, 60, 58);
   const corner = kind === "category-icon" ? ` rx="${r(width * 0.22)}"` : "";
-  const motif = (MOTIFS[kind] ?? stripes)(canvas);
+  const motif = (MOTIFS.get(kind) ?? stripes)(canvas);
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">` +

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { PERSONAL } from "../core/no_store";
 import { readUserId } from "./listing_form";
 import {
   FILTER_KEYS,
@@ -38,7 +39,8 @@ export function registerListingReads(scoped: FastifyInstance, deps: PropertyDeps
 
   scoped.get<{ Querystring: QueryValues }>(
     "/myProperties",
-    { schema: { querystring: textKeys(["userId", "page"]) } },
+    // One user's listings, the hidden and unreviewed ones included.
+    { schema: { querystring: textKeys(["userId", "page"]) }, config: PERSONAL },
     async (request, reply) => {
       const userId = readUserId(request.query.userId);
       if (userId === null)

@@ -57,7 +57,7 @@ export function readListingFilter(query: QueryValues): Parsed<Conditions> {
   const clauses: string[] = [];
   const params: Array<string | number> = [];
   for (const [key, clause] of NUMBER_FILTERS) {
-    const text = query[key];
+    const text = Object.hasOwn(query, key) ? query[key] : undefined;
     if (text === undefined || text === "") continue;
     const value = parseWholeNumber(text);
     if (value === null) return { ok: false, message: `The ${key} must be a whole number.` };

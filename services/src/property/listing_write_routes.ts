@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { PERSONAL } from "../core/no_store";
 import {
   readListingFields,
   readUserId,
@@ -66,7 +67,8 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
     return reply.code(status).send({ message, data: listingById(ctx.db, reply.request, id) });
   }
 
-  scoped.post("/property/create", async (request, reply) => {
+  // Every write answers on behalf of one user, with that user's contact in the listing.
+  scoped.post("/property/create", { config: PERSONAL }, async (request, reply) => {
     const received = await receiveListingForm(request);
     if (!received.ok) return sendRefusal(reply, received.refusal);
     const userId = readUserId(received.form.fields.get("userId"));
@@ -82,7 +84,7 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
 
   scoped.post<{ Params: IdParams }>(
     "/property/update/:id",
-    { schema: { params: idParams } },
+    { schema: { params: idParams }, config: PERSONAL },
     async (request, reply) => {
       // The form is read whole first: answering before the body is in would cut the upload off.
       const received = await receiveListingForm(request);
@@ -108,6 +110,7 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
   scoped.put<{ Params: IdParams; Body: { is_active?: unknown; userId?: unknown } }>(
     "/property/statusUpdate/:id",
     {
+      config: PERSONAL,
       schema: {
         params: idParams,
         body: {
@@ -147,6 +150,7 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
   scoped.delete<{ Params: IdParams; Body: { userId?: unknown } }>(
     "/property/delete/:id",
     {
+      config: PERSONAL,
       schema: {
         params: idParams,
         body: {

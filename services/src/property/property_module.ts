@@ -1,6 +1,7 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { FastifyInstance } from "fastify";
 import fastifyMultipart from "@fastify/multipart";
 import type { ServiceContext, ServiceModule } from "../core/context";
+import { answerErrors, schemaMessage } from "../core/http_errors";
 import { ListingApproval } from "./listing_approval";
 import { MAX_PHOTO_BYTES } from "./listing_form";
 import { registerListingReads } from "./listing_read_routes";
@@ -13,15 +14,13 @@ import { seedProperty } from "./property_seed";
 import { foldForSearch } from "./search_fold";
 
 /** Failures of this service answer {"message"}: 422 for anything wrong with the request. */
-function answerErrors(scoped: FastifyInstance): void {
-  scoped.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (error.validation) return reply.code(422).send({ message: error.message });
-    if (status === 404 || status === 413)
-      return reply.code(status).send({ message: error.message });
-    if (status >= 400 && status < 500) return reply.code(422).send({ message: error.message });
-    request.log.error(error);
-    return reply.code(500).send({ message: "Something went wrong." });
+function answerListingErrors(scoped: FastifyInstance, log: boolean): void {
+  answerErrors(scoped, log, (reply, answer, error) => {
+    if (answer.cause === "schema") {
+      return reply.code(422).send({ message: schemaMessage(error, "The request is not valid.") });
+    }
+    const status = answer.status === 404 || answer.status === 413 ? answer.status : 422;
+    return reply.code(answer.cause === "server" ? 500 : status).send({ message: answer.message });
   });
 }
 
@@ -44,7 +43,7 @@ export function createProperty(): ServiceModule {
 
       app.register(
         async (scoped) => {
-          answerErrors(scoped);
+          answerListingErrors(scoped, ctx.settings.log);
           await scoped.register(fastifyMultipart, {
             throwFileSizeLimit: false,
             limits: { fileSize: MAX_PHOTO_BYTES },

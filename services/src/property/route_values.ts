@@ -2,6 +2,9 @@ import type { FastifyReply } from "fastify";
 import type { Refusal } from "./listing_form";
 import { parseWholeNumber } from "./whole_number";
 
+/** No query or path value of this service is longer: numbers, ids and a few search words. */
+const MAX_TEXT_LENGTH = 200;
+
 /** Schema of an object whose listed keys, when present, are texts. */
 export function textKeys(
   keys: readonly string[],
@@ -10,7 +13,9 @@ export function textKeys(
   return {
     type: "object",
     required,
-    properties: Object.fromEntries(keys.map((key) => [key, { type: "string" }])),
+    properties: Object.fromEntries(
+      keys.map((key) => [key, { type: "string", maxLength: MAX_TEXT_LENGTH }]),
+    ),
   };
 }
 

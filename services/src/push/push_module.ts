@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { PushApi, PushMessage, ServiceModule } from "../core/context";
 import type { BaseContext } from "../core/base_context";
+import { answerErrors } from "../core/http_errors";
+import { markRoutesPersonal } from "../core/no_store";
 import { migratePushDevices, PushDevices } from "./push_devices";
 import { PushHub } from "./push_hub";
 
@@ -10,17 +12,20 @@ interface DevSendBody {
   data?: Record<string, string>;
 }
 
+const TOKEN_SCHEMA = { type: "string", maxLength: 200 } as const;
+const TEXT_SCHEMA = { type: "string", maxLength: 4000 } as const;
+
 const devSendSchema = {
   type: "object",
   required: ["token"],
   properties: {
-    token: { type: "string" },
+    token: TOKEN_SCHEMA,
     notification: {
       type: "object",
       required: ["title", "body"],
-      properties: { title: { type: "string" }, body: { type: "string" } },
+      properties: { title: TEXT_SCHEMA, body: TEXT_SCHEMA },
     },
-    data: { type: "object", additionalProperties: { type: "string" } },
+    data: { type: "object", maxProperties: 50, additionalProperties: TEXT_SCHEMA },
   },
 } as const;
 
@@ -32,24 +37,26 @@ function registerPushRoutes(
   devices: PushDevices,
   hub: PushHub,
 ): void {
-  app.setErrorHandler((error, _request, reply) => {
-    const validation = typeof error === "object" && error !== null && "validation" in error;
-    if (validation) return reply.code(422).send({ message: "Invalid push request" });
-    return reply.code(500).send({ message: "Push channel failed" });
-  });
+  answerErrors(app, base.settings.log, (reply, answer) =>
+    answer.cause === "schema"
+      ? reply.code(422).send({ message: "Invalid push request" })
+      : reply.code(answer.status).send({ message: answer.message }),
+  );
+  // Tokens and the messages sent to them belong to one device.
+  markRoutesPersonal(app);
 
   app.post("/register", async () => ({ token: devices.register(base.clock.now()) }));
 
   app.get<{ Querystring: { token?: string } }>(
     "/stream",
-    { schema: { querystring: { type: "object", properties: { token: { type: "string" } } } } },
+    { schema: { querystring: { type: "object", properties: { token: TOKEN_SCHEMA } } } },
     async (request, reply) => {
       const token = request.query.token ?? "";
       if (!devices.isRegistered(token)) return reply.code(404).send(UNKNOWN_TOKEN);
       reply.hijack();
       reply.raw.writeHead(200, {
         "Content-Type": "text/event-stream; charset=utf-8",
-        "Cache-Control": "no-cache, no-transform",
+        "Cache-Control": "no-store, no-transform",
         Connection: "keep-alive",
         "X-Accel-Buffering": "no",
       });

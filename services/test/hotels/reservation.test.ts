@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type RunningServer } from "../../src/core/server";
+import type { ServiceSettingsOverrides } from "../../src/core/settings";
 import { machineToken, signIn } from "../support/sign_in";
 import { call, day, query, seeded, type Answer } from "./hotel_kit";
 import { MESSAGE, RESERVATION, listOf, mismatches, type Shape } from "./json_shape";
@@ -14,8 +15,8 @@ interface Booking {
   readonly guest: number | string;
 }
 
-async function startServer(): Promise<RunningServer> {
-  return createServer({ env: {}, memory: true, port: 0, log: false });
+async function startServer(overrides: ServiceSettingsOverrides = {}): Promise<RunningServer> {
+  return createServer({ env: {}, memory: true, port: 0, log: false, ...overrides });
 }
 
 const reserve = (
@@ -42,7 +43,8 @@ describe("POST /main/reservation and GET /main/active-reservation", () => {
   let user: { token: string; clientId: number };
 
   beforeAll(async () => {
-    server = await startServer();
+    // These cases book many stays for one user; the limit per user has tests of its own.
+    server = await startServer({ maxFutureReservations: 100 });
     machine = await machineToken(server);
     user = await signIn(server);
   });

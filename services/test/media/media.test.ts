@@ -65,6 +65,15 @@ describe("media", () => {
       expect(pngSize(drawn.bytes)).toEqual([width, height]);
     });
 
+    it.each([["__proto__"], ["constructor"], ["toString"], ["valueOf"], ["hasOwnProperty"]])(
+      "draws the kind %s like any kind it does not know",
+      async (kind) => {
+        const drawn = await picture(`${server.url}/media/gen/${kind}/harbour.png`);
+        expect(drawn.status).toBe(200);
+        expect(pngSize(drawn.bytes)).toEqual([640, 400]);
+      },
+    );
+
     it("draws one address the same every time and different names differently", async () => {
       const url = `${server.url}/media/gen/hotel/lighthouse.png`;
       const [first, again] = await Promise.all([picture(url), picture(url)]);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Caller, ServiceContext } from "../../core/context";
 import { requestLanguage } from "../../core/language";
+import { PERSONAL } from "../../core/no_store";
 import { publicUrl } from "../../core/public_url";
 import { campaignStore, type CampaignFilter } from "./campaign_store";
 import type { CatalogStore } from "./catalog_store";
@@ -19,7 +20,7 @@ interface ListQuery {
 const listQuerySchema = {
   type: "object",
   properties: {
-    q: { type: "string" },
+    q: { type: "string", maxLength: 200 },
     page: { type: "string" },
     region_id: { type: "string" },
   },
@@ -110,7 +111,8 @@ export function registerCampaignRoutes(
     return { data: campaigns.json(rows, pictureUrlFor(request))[0] ?? null };
   });
 
-  scoped.get("/related_campaigns", async (request) => {
+  // With a user token the list follows that user's preferred categories.
+  scoped.get("/related_campaigns", { config: PERSONAL }, async (request) => {
     const ids = campaigns.relatedIds(callerOf(request).clientId);
     const rows = campaigns.rows(ids, requestLanguage(request));
     return { data: campaigns.json(rows, pictureUrlFor(request)) };

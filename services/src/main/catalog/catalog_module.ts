@@ -1,5 +1,6 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Caller, ServiceContext, ServiceModule } from "../../core/context";
+import { answerErrors } from "../../core/http_errors";
 import { registerCampaignRoutes } from "./campaign_routes";
 import { migrateCatalog } from "./catalog_schema";
 import { registerCatalogRoutes } from "./catalog_routes";
@@ -35,19 +36,16 @@ async function registerScoped(scoped: FastifyInstance, ctx: ServiceContext): Pro
     return reply;
   });
 
-  scoped.setErrorHandler((error: FastifyError, _request, reply) => {
+  answerErrors(scoped, ctx.settings.log, (reply, answer, error) => {
     if (error instanceof InvalidInput) {
       return reply
         .code(422)
         .send({ message: error.message, errors: { [error.field]: [error.message] } });
     }
-    if (error.validation !== undefined) {
+    if (answer.cause === "schema") {
       return reply.code(422).send({ message: "The given data was invalid." });
     }
-    const status =
-      error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500 && ctx.settings.log) console.error(error);
-    return reply.code(status).send({ message: status === 500 ? "Server Error" : error.message });
+    return reply.code(answer.status).send({ message: answer.message });
   });
 
   const catalog = new CatalogStore(ctx.db);

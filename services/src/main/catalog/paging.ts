@@ -3,6 +3,9 @@ export const PAGE_SIZE = 10;
 
 /** Input the service refuses with 422; `field` names the query key. */
 export class InvalidInput extends Error {
+  /** Read by the shared error handling: a fault of the request, not of the server. */
+  readonly statusCode = 422;
+
   constructor(
     readonly field: string,
     message: string,

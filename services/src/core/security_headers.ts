@@ -1,0 +1,62 @@
+import { createHash } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+
+/** Service answers are data: nothing in them may run, load or be framed. */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+function styleHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, style = ""]) => `'sha256-${createHash("sha256").update(style, "utf8").digest("base64")}'`,
+  );
+}
+
+/** A page of the stand-in's own with inline styles only: nothing runs, only its icon loads. */
+export function standInPagePolicy(html: string): string {
+  return [
+    "default-src 'none'",
+    `style-src ${styleHashes(html).join(" ") || "'none'"}`,
+    "img-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+/**
+ * The client's policy: its own scripts, styles, fonts, pictures, worker and services from its own
+ * origin, the launch screen's inline style by its hash, pictures the user picks as blob or data
+ * addresses, and no framing of the app by anyone.
+ */
+export function clientPolicy(indexHtml: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src ${["'self'", ...styleHashes(indexHtml)].join(" ")}`,
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+/**
+ * Every answer: no type sniffing, no referrer, no framing; a page or file that brings no policy of
+ * its own gets the service one. Pages and the client's files set theirs before this runs.
+ */
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    if (!reply.hasHeader("Referrer-Policy")) reply.header("Referrer-Policy", "no-referrer");
+    if (!reply.hasHeader("X-Frame-Options")) reply.header("X-Frame-Options", "DENY");
+    if (!reply.hasHeader("Content-Security-Policy"))
+      reply.header("Content-Security-Policy", API_POLICY);
+    return payload;
+  });
+}

@@ -1,0 +1,119 @@
+import { createHash } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer, type RunningServer } from "../../src/core/server";
+
+const LAUNCH_STYLE = "html,body{height:100%;margin:0}";
+
+/** A built client in miniature: a page with the launch screen's inline style, a script, its map. */
+function builtClient(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-client-"));
+  fs.mkdirSync(path.join(dir, "assets"));
+  fs.writeFileSync(
+    path.join(dir, "index.html"),
+    `<!doctype html><html><head><style>${LAUNCH_STYLE}</style>` +
+      `<script type="module" src="/assets/index-Abcd1234.js"></script></head><body></body></html>`,
+  );
+  fs.writeFileSync(path.join(dir, "assets", "index-Abcd1234.js"), "export {};\n");
+  fs.writeFileSync(path.join(dir, "assets", "index-Abcd1234.js.map"), '{"version":3}');
+  fs.writeFileSync(path.join(dir, "sw.js"), "self.addEventListener('fetch', () => {});\n");
+  return dir;
+}
+
+/** The directives of a policy by name. */
+function directives(policy: string | null): Map<string, string[]> {
+  const parsed = new Map<string, string[]>();
+  for (const part of (policy ?? "").split(";")) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) parsed.set(name, values);
+  }
+  return parsed;
+}
+
+describe("security headers", () => {
+  let server: RunningServer;
+  let clientDir: string;
+
+  beforeAll(async () => {
+    clientDir = builtClient();
+    server = await createServer({ env: {}, memory: true, port: 0, log: false, clientDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, accept = "*/*") =>
+    fetch(`${server.url}${url}`, { headers: { accept } });
+  const key = () => `key=${encodeURIComponent(server.ctx.settings.firebaseApiKey)}`;
+
+  const launchHash = `'sha256-${createHash("sha256").update(LAUNCH_STYLE).digest("base64")}'`;
+
+  it.each([
+    { what: "the client's page", url: "/", accept: "text/html" },
+    { what: "a page address the client routes itself", url: "/hotel_list", accept: "text/html" },
+    { what: "a built script", url: "/assets/index-Abcd1234.js" },
+    { what: "the service worker", url: "/sw.js" },
+  ])("$what carries the client's policy", async ({ url, accept }) => {
+    const response = await get(url, accept);
+    expect(response.status).toBe(200);
+    const policy = directives(response.headers.get("content-security-policy"));
+    expect(policy.get("script-src")).toEqual(["'self'"]);
+    expect(policy.get("style-src")).toEqual(["'self'", launchHash]);
+    expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
+    expect(policy.get("object-src")).toEqual(["'none'"]);
+    expect(policy.get("connect-src")).toEqual(["'self'"]);
+    expect(response.headers.get("content-security-policy")).not.toMatch(/unsafe-(inline|eval)/);
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(response.headers.get("x-frame-options")).toBe("DENY");
+  });
+
+  it("serves no source map", async () => {
+    expect((await get("/assets/index-Abcd1234.js.map")).status).toBe(404);
+  });
+
+  it.each([
+    { what: "the counter page", url: "/counter/" },
+    { what: "the SMS inbox page", url: "/dev/sms" },
+  ])("$what runs nothing but its own inline styles and cannot be framed", async ({ url }) => {
+    const response = await get(url, "text/html");
+    expect(response.status).toBe(200);
+    const policy = directives(response.headers.get("content-security-policy"));
+    expect(policy.get("default-src")).toEqual(["'none'"]);
+    expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
+    expect(response.headers.get("content-security-policy")).not.toMatch(/unsafe-(inline|eval)/);
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+  });
+
+  it.each([
+    { family: "main service", url: () => "/main/categories" },
+    { family: "main service, refused", url: () => "/main/client/show" },
+    { family: "property-listing service", url: () => "/property/api/properties" },
+    {
+      family: "phone verification",
+      url: () => `/identitytoolkit.googleapis.com/v1/recaptchaParams?${key()}`,
+    },
+    { family: "generated pictures", url: () => "/media/gen/category/1.png" },
+    { family: "health", url: () => "/health" },
+    { family: "unknown address", url: () => "/nothing-here" },
+  ])("answers of the $family load nothing and cannot be framed", async ({ url }) => {
+    const response = await get(url());
+    expect(response.headers.get("content-security-policy")).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+  });
+
+  it("answers of the push channel load nothing and cannot be framed", async () => {
+    const response = await fetch(`${server.url}/push/register`, { method: "POST" });
+    expect(response.headers.get("content-security-policy")).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+});
