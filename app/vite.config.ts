@@ -32,7 +32,8 @@ const servicePaths = [
 
 export default defineConfig({
   plugins: [react(), precacheList()],
-  build: { target: "es2022", sourcemap: true },
+  // Maps are made for measuring the bundle; no built file points at them and none is served.
+  build: { target: "es2022", sourcemap: "hidden" },
   server: {
     host: "127.0.0.1",
     port: 5173,

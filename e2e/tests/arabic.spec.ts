@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test";
 import ar from "../../app/public/assets/translations/ar.json" with { type: "json" };
 import { finishIntro, tab } from "../support/app";
 import { enterPhoneAndCode, freshPhoneDigits, register } from "../support/sign_in";

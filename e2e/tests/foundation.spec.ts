@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test";
 import { bottomBar, en, finishIntro, storeRecord } from "../support/app";
 
 test("the client and the services answer on one address", async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test";
 import { bottomBar, en, finishIntro, tab } from "../support/app";
 
 test("with the services out of reach the app still starts to its main screen", async ({

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test";
 import { bottomBar, en, finishIntro, introPage, tab } from "../support/app";
 
 test("a first run goes splash, intro, main; a swipe does nothing; a reload skips the intro", async ({

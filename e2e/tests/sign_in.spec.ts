@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test";
 import { en, finishIntro, tab } from "../support/app";
 import { categoryIds, enterPhoneAndCode, freshPhoneDigits, register } from "../support/sign_in";
 

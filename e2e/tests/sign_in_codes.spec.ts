@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test } from "../support/test";
 import { en, finishIntro, tab } from "../support/app";
 import { enterPhoneAndCode, freshPhoneDigits, register } from "../support/sign_in";
 

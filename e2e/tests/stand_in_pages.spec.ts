@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { type Page } from "@playwright/test";
+import { expect, test } from "../support/test";
 import localDefaults from "../../config/local.json" with { type: "json" };
 import { freshPhoneDigits, smsCodeFor } from "../support/sign_in";
 

@@ -218,6 +218,28 @@ describe("HotelBloc against the stand-in", () => {
     expect(toasts.shown).toEqual([]);
   });
 
+  it.each([
+    { refusal: "a stay longer than the service takes", checkIn: 50, checkOut: 81 },
+    { refusal: "a check-in more than a year ahead", checkIn: 400, checkOut: 401 },
+  ])("publishes [loading, error] for $refusal", async ({ checkIn, checkOut }) => {
+    toasts = new RecordingToast();
+    await signIn();
+    const repository = new HotelRepository(standIn.clients.m2mClient, standIn.clients.u2mClient);
+    const [room] = await repository.getRooms(day(50), day(51), 1, await firstHotelId());
+    if (room === undefined) throw new Error("the stand-in has no free room");
+    await holderTest({
+      build,
+      act: (bloc) => bloc.add(new RoomReserved(room.id, day(checkIn), day(checkOut), 1)),
+      wait: (states) => states.length >= 2,
+      expect: (states) => {
+        expect(states.map((state) => state.reserveStatus)).toEqual([
+          ReqState.loading,
+          ReqState.error,
+        ]);
+      },
+    });
+  });
+
   it("publishes [loading, error] for a reservation without a signed-in user, silently", async () => {
     toasts = new RecordingToast();
     await holderTest({
