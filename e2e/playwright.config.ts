@@ -6,6 +6,7 @@ export const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: "tests",
+  testMatch: "**/*.journey.ts",
   fullyParallel: false,
   workers: 1,
   retries: 0,
