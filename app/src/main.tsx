@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { settings } from "./core/settings/settings";
 import { registerServiceWorker } from "./platform/service_worker/register_service_worker";
 import { startUp } from "./start_up";
-import { Root } from "./ui/root";
+import { Root } from "./ui/root/root";
 import "./ui/global.css";
 
 await startUp();

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { JsonReadError } from "../src/data/json/json_read_error";
+import { JsonReadError } from "../src/core/json/json_read_error";
 
 type Step = string | number;
 const REMOVE = Symbol("remove");

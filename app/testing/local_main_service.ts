@@ -1,7 +1,7 @@
 import { ApiClients } from "../src/core/app_http_client/api_clients";
-import { Token } from "../src/data/models/token";
+import { Token } from "../src/data/models/account/token";
 import { TokenService } from "../src/logic/services/token_service";
-import { MemorySecureKeyStore } from "../src/platform/secure_key_store/memory_secure_key_store";
+import { MemorySecureKeyStore } from "./memory_secure_key_store";
 import { sendJson, startLocalHttpServer, type SeenRequest } from "./local_http_server";
 
 /** The machine token every request of the machine client carries here. */

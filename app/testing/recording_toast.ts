@@ -1,4 +1,4 @@
-import type { ToastKind, ToastService } from "../src/logic/services/toast_service";
+import type { ToastKind, ToastService } from "../src/core/toast/toast_service";
 
 /** Remembers every toast, for assertions. */
 export class RecordingToast implements ToastService {

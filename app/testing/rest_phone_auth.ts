@@ -1,7 +1,7 @@
 import localDefaults from "../../config/local.json";
 import { TokenTypes } from "../src/core/constants/token_types";
-import { JsonObject } from "../src/data/json/json_object";
-import type { LoginResponse } from "../src/data/models/login_response";
+import { JsonObject } from "../src/core/json/json_object";
+import type { LoginResponse } from "../src/data/models/account/login_response";
 import { AuthRepository } from "../src/data/repositories/auth_repository";
 import {
   phoneAuthErrorOfSdkCode,

@@ -2,7 +2,7 @@ import { ApiClients } from "../src/core/app_http_client/api_clients";
 import { M2MRepository } from "../src/data/repositories/m2m_repository";
 import type { LanguageCode } from "../src/logic/services/locale_service";
 import { TokenService } from "../src/logic/services/token_service";
-import { MemorySecureKeyStore } from "../src/platform/secure_key_store/memory_secure_key_store";
+import { MemorySecureKeyStore } from "./memory_secure_key_store";
 import { createServer, type ServerOptions } from "../../services/src/core/server";
 
 /** The real stand-in, in this process on a free port, with clients and a token store pointed at it. */

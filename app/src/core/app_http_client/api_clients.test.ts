@@ -5,10 +5,10 @@ import {
   type LocalHttpServer,
   type RequestHandler,
 } from "../../../testing/local_http_server";
-import { Token } from "../../data/models/token";
+import { Token } from "../../data/models/account/token";
 import { M2MRepository } from "../../data/repositories/m2m_repository";
 import { TokenService } from "../../logic/services/token_service";
-import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
+import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
 import type { SecureKeyStore } from "../../platform/secure_key_store/secure_key_store";
 import { TokenTypes } from "../constants/token_types";
 import { ApiClients } from "./api_clients";

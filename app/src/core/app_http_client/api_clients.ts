@@ -3,7 +3,7 @@ import type { AxiosInstance, AxiosRequestHeaders, CreateAxiosDefaults } from "ax
 import { AppConstants } from "../constants/app_constants";
 import { TokenTypes } from "../constants/token_types";
 import { settings } from "../settings/settings";
-import type { Token } from "../../data/models/token";
+import type { Token } from "../../data/models/account/token";
 import { M2MRepository } from "../../data/repositories/m2m_repository";
 import { LocaleService } from "../../logic/services/locale_service";
 import { TokenService } from "../../logic/services/token_service";

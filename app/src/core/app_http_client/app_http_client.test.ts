@@ -8,9 +8,9 @@ import {
   type LocalHttpServer,
   type RequestHandler,
 } from "../../../testing/local_http_server";
-import { Token } from "../../data/models/token";
+import { Token } from "../../data/models/account/token";
 import { TokenService } from "../../logic/services/token_service";
-import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
+import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
 import { TokenTypes } from "../constants/token_types";
 import { ApiClients } from "./api_clients";
 import { AppHttpClient } from "./app_http_client";

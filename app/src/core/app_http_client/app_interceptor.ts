@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { TokenTypes } from "../constants/token_types";
-import type { Token } from "../../data/models/token";
+import type { Token } from "../../data/models/account/token";
 import type { TokenStore } from "./token_store";
 
 export interface AppInterceptorDependencies {

@@ -1,5 +1,5 @@
 import type { TokenTypes } from "../constants/token_types";
-import type { Token } from "../../data/models/token";
+import type { Token } from "../../data/models/account/token";
 
 /** What the interceptors need of the token storage (the shape of `TokenService`). */
 export interface TokenStore {

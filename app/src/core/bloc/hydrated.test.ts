@@ -3,9 +3,9 @@ import { holderTest } from "../../../testing/holder_test";
 import type { Equatable } from "./equality";
 import { HydratedBloc, HydratedCubit } from "./hydrated";
 import { MemoryHydratedStorage, setHydratedStorage } from "./hydrated_storage";
-import { JsonObject } from "../../data/json/json_object";
-import { JsonReadError } from "../../data/json/json_read_error";
-import type { JsonRecord } from "./json_read";
+import { JsonObject } from "../json/json_object";
+import { JsonReadError } from "../json/json_read_error";
+import type { JsonRecord } from "../json/json_read";
 
 class ThemeState implements Equatable {
   constructor(

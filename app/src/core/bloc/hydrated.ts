@@ -1,6 +1,6 @@
 import { Bloc } from "./bloc";
 import { Cubit } from "./cubit";
-import { isPlainRecord, type JsonRecord } from "./json_read";
+import { isPlainRecord, type JsonRecord } from "../json/json_read";
 import { HydratedStorage } from "./hydrated_storage";
 
 interface Persisting<S> {

@@ -3,8 +3,8 @@ import { createStore, get, set } from "idb-keyval";
 import { describe, expect, it } from "vitest";
 import { HydratedCubit } from "./hydrated";
 import { IdbHydratedStorage, setHydratedStorage } from "./hydrated_storage";
-import { JsonObject } from "../../data/json/json_object";
-import type { JsonRecord } from "./json_read";
+import { JsonObject } from "../json/json_object";
+import type { JsonRecord } from "../json/json_read";
 
 let databases = 0;
 const freshName = (): string => `velora-state-test-${++databases}`;

@@ -17,10 +17,10 @@ import { startStandIn, type StandIn } from "../../../testing/stand_in";
 import { ApiClients } from "../../core/app_http_client/api_clients";
 import { HttpClientException, ResponseException } from "../../core/app_http_client/exceptions";
 import { TokenTypes } from "../../core/constants/token_types";
-import { JsonReadError } from "../json/json_read_error";
-import { Token } from "../models/token";
+import { JsonReadError } from "../../core/json/json_read_error";
+import { Token } from "../models/account/token";
 import { TokenService } from "../../logic/services/token_service";
-import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
+import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
 import { AppRepository } from "./app_repository";
 
 const services: LocalMainService[] = [];

@@ -3,12 +3,12 @@ import { AppHttpClient } from "../../core/app_http_client/app_http_client";
 import type { TokenStore } from "../../core/app_http_client/token_store";
 import { EndPoints } from "../../core/constants/end_points";
 import { TokenTypes } from "../../core/constants/token_types";
-import { JsonObject } from "../json/json_object";
-import { Campaign } from "../models/campaign";
-import { CampaignIndexResponse } from "../models/campaign_index_response";
-import { CategoryModel } from "../models/category_model";
-import { Region } from "../models/region";
-import { SliderModel } from "../models/slider_model";
+import { JsonObject } from "../../core/json/json_object";
+import { Campaign } from "../models/campaign/campaign";
+import { CampaignIndexResponse } from "../models/campaign/campaign_index_response";
+import { CategoryModel } from "../models/catalogue/category_model";
+import { Region } from "../models/catalogue/region";
+import { SliderModel } from "../models/catalogue/slider_model";
 
 /**
  * Catalogue and campaigns of the main service. What is the same for every user goes over the

@@ -10,8 +10,8 @@ import { ApiClients } from "../../core/app_http_client/api_clients";
 import { ResponseException } from "../../core/app_http_client/exceptions";
 import { TokenTypes } from "../../core/constants/token_types";
 import { TokenService } from "../../logic/services/token_service";
-import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
-import { JsonReadError } from "../json/json_read_error";
+import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
+import { JsonReadError } from "../../core/json/json_read_error";
 import { AuthRepository } from "./auth_repository";
 import { UserRepository } from "./user_repository";
 

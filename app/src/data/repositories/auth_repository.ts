@@ -1,8 +1,8 @@
 import type { AxiosInstance } from "axios";
 import { AppHttpClient } from "../../core/app_http_client/app_http_client";
 import { EndPoints } from "../../core/constants/end_points";
-import { JsonObject } from "../json/json_object";
-import { LoginResponse } from "../models/login_response";
+import { JsonObject } from "../../core/json/json_object";
+import { LoginResponse } from "../models/account/login_response";
 
 /** The back-end side of signing in and out. */
 export class AuthRepository {

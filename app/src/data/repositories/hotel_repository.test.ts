@@ -9,10 +9,10 @@ import { ApiClients } from "../../core/app_http_client/api_clients";
 import { ResponseException } from "../../core/app_http_client/exceptions";
 import { TokenTypes } from "../../core/constants/token_types";
 import { TokenService } from "../../logic/services/token_service";
-import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
-import { JsonReadError } from "../json/json_read_error";
+import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
+import { JsonReadError } from "../../core/json/json_read_error";
 import { HotelFilterModel } from "../models/hotel/hotel_filter_model";
-import { Token } from "../models/token";
+import { Token } from "../models/account/token";
 import { HotelRepository } from "./hotel_repository";
 
 const servers: LocalHttpServer[] = [];

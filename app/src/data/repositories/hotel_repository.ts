@@ -1,7 +1,7 @@
 import type { AxiosInstance } from "axios";
 import { AppHttpClient, type HttpResponse } from "../../core/app_http_client/app_http_client";
 import { EndPoints } from "../../core/constants/end_points";
-import { JsonObject } from "../json/json_object";
+import { JsonObject } from "../../core/json/json_object";
 import type { HotelFilterModel } from "../models/hotel/hotel_filter_model";
 import { HotelResponse } from "../models/hotel/hotel_response";
 import { HotelRoom } from "../models/hotel/hotel_room";

@@ -9,8 +9,8 @@ import {
 import { settings } from "../../core/settings/settings";
 import { ApiClients } from "../../core/app_http_client/api_clients";
 import { TokenService } from "../../logic/services/token_service";
-import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
-import { Token } from "../models/token";
+import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
+import { Token } from "../models/account/token";
 import { M2MRepository } from "./m2m_repository";
 
 const NOW = new Date("2025-03-01T12:00:00.000Z");

@@ -2,7 +2,7 @@ import type { AxiosInstance } from "axios";
 import { AppHttpClient } from "../../core/app_http_client/app_http_client";
 import { EndPoints } from "../../core/constants/end_points";
 import { settings } from "../../core/settings/settings";
-import { Token } from "../models/token";
+import { Token } from "../models/account/token";
 
 /** The app's OAuth client; the secret ships in the bundle, so it is public but never logged. */
 export interface OAuthClientCredentials {

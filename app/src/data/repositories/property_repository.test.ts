@@ -8,8 +8,8 @@ import {
 import { ApiClients } from "../../core/app_http_client/api_clients";
 import { ResponseException } from "../../core/app_http_client/exceptions";
 import { TokenService } from "../../logic/services/token_service";
-import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
-import { JsonReadError } from "../json/json_read_error";
+import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
+import { JsonReadError } from "../../core/json/json_read_error";
 import { PropertyFilterModel } from "../models/property/property_filter_model";
 import { PropertyRepository } from "./property_repository";
 

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from "axios";
 import { AppHttpClient, type HttpResponse } from "../../core/app_http_client/app_http_client";
 import { EndPoints } from "../../core/constants/end_points";
-import { JsonObject } from "../json/json_object";
+import { JsonObject } from "../../core/json/json_object";
 import type { PropertyCreationModel } from "../models/property/property_creation_model";
 import type { PropertyFilterModel } from "../models/property/property_filter_model";
 import {

@@ -12,13 +12,13 @@ import { ResponseException } from "../../core/app_http_client/exceptions";
 import { EndPoints } from "../../core/constants/end_points";
 import { TokenTypes } from "../../core/constants/token_types";
 import { TokenService } from "../../logic/services/token_service";
-import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
-import { JsonObject } from "../json/json_object";
-import { JsonReadError } from "../json/json_read_error";
-import { Gender } from "../models/gender";
-import { Review } from "../models/review";
-import { Token } from "../models/token";
-import { UserCreationModel } from "../models/user_creation_model";
+import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
+import { JsonObject } from "../../core/json/json_object";
+import { JsonReadError } from "../../core/json/json_read_error";
+import { Gender } from "../models/account/gender";
+import { Review } from "../models/account/review";
+import { Token } from "../models/account/token";
+import { UserCreationModel } from "../models/account/user_creation_model";
 import { UserRepository } from "./user_repository";
 
 /** A registered user of the stand-in's seed with three uses, the last one not rated yet. */

@@ -1,12 +1,12 @@
 import type { AxiosInstance } from "axios";
 import { AppHttpClient, type HttpResponse } from "../../core/app_http_client/app_http_client";
 import { EndPoints } from "../../core/constants/end_points";
-import { JsonObject } from "../json/json_object";
-import { FavoriteModel } from "../models/favorite_model";
+import { JsonObject } from "../../core/json/json_object";
+import { FavoriteModel } from "../models/favorite/favorite_model";
 import { Reservation } from "../models/hotel/reservation";
-import { LoginUserModel } from "../models/login_user_model";
-import { UsedCampaign } from "../models/used_campaign";
-import type { UserCreationModel } from "../models/user_creation_model";
+import { LoginUserModel } from "../models/account/login_user_model";
+import { UsedCampaign } from "../models/account/used_campaign";
+import type { UserCreationModel } from "../models/account/user_creation_model";
 
 /**
  * What the signed-in user owns on the main service. Every request goes over the user's client,

@@ -4,8 +4,8 @@ import { startLocalMainService, type LocalMainService } from "../../../testing/l
 import { signInOnStandIn } from "../../../testing/rest_phone_auth";
 import { startStandIn, type StandIn } from "../../../testing/stand_in";
 import { ResponseException } from "../../core/app_http_client/exceptions";
-import { JsonReadError } from "../json/json_read_error";
-import { FavType } from "../models/fav_type";
+import { JsonReadError } from "../../core/json/json_read_error";
+import { FavType } from "../models/favorite/fav_type";
 import { UserRepository } from "./user_repository";
 
 let standIn: StandIn | undefined;

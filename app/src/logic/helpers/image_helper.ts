@@ -1,4 +1,4 @@
-import type { PickedPhoto, PictureDownload } from "../../data/models/property/picked_photo";
+import type { PickedPhoto, PictureDownload } from "../../core/files/picked_photo";
 import type { ImagePicker } from "../../platform/image_picker/image_picker";
 import { WebImagePicker } from "../../platform/image_picker/web_image_picker";
 

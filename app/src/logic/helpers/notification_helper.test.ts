@@ -13,9 +13,9 @@ import { NotificationPermissionGate } from "../../platform/notifications/notific
 import { MemoryPreferences } from "../../platform/preferences/preferences";
 import { LocalPushMessaging } from "../../platform/push_messaging/local_push_messaging";
 import type { PushMessage } from "../../platform/push_messaging/push_messaging";
-import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
+import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
 import { LocalNotificationService } from "../services/local_notification_service";
-import { Toasts } from "../services/toast_service";
+import { Toasts } from "../../core/toast/toast_service";
 import { NotificationHelper } from "./notification_helper";
 
 const noPrompt = new NotificationPermissionGate(() => undefined);

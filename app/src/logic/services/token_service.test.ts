@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TokenTypes } from "../../core/constants/token_types";
-import { Token } from "../../data/models/token";
-import { MemorySecureKeyStore } from "../../platform/secure_key_store/memory_secure_key_store";
+import { Token } from "../../data/models/account/token";
+import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
 import { TokenService } from "./token_service";
 
 const EXPIRY = new Date("2025-03-01T12:00:00.000Z");

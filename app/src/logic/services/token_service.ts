@@ -1,5 +1,5 @@
 import { TokenTypes } from "../../core/constants/token_types";
-import { Token } from "../../data/models/token";
+import { Token } from "../../data/models/account/token";
 import type { SecureKeyStore } from "../../platform/secure_key_store/secure_key_store";
 import { WebSecureKeyStore } from "../../platform/secure_key_store/web_secure_key_store";
 

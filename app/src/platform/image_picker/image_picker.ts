@@ -1,4 +1,4 @@
-import type { PickedPhoto } from "../../data/models/property/picked_photo";
+import type { PickedPhoto } from "../../core/files/picked_photo";
 
 /** How a picked photo is stored: at most this wide (height in proportion) and re-encoded. */
 export interface PickOptions {

@@ -1,4 +1,4 @@
-import { PickedPhoto } from "../../data/models/property/picked_photo";
+import { PickedPhoto } from "../../core/files/picked_photo";
 import type { ImagePicker, PickOptions } from "./image_picker";
 import { scaledSize } from "./scaled_size";
 

@@ -1,4 +1,4 @@
-import { JsonObject } from "../../data/json/json_object";
+import { JsonObject } from "../../core/json/json_object";
 import {
   pageNotificationPermission,
   type NotificationPermissionGate,

@@ -1,5 +1,5 @@
-import { isPlainRecord } from "../../core/bloc/json_read";
-import { JsonObject } from "../../data/json/json_object";
+import { isPlainRecord } from "../../core/json/json_read";
+import { JsonObject } from "../../core/json/json_object";
 import type { PushMessage } from "./push_messaging";
 
 /**

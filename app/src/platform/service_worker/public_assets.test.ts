@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { PUBLIC_DIR, WorkerHarness, sameOrigin } from "./service_worker_harness";
+import { PUBLIC_DIR, WorkerHarness, sameOrigin } from "../../../testing/service_worker_harness";
 
 const SOURCE_DIR = path.resolve(PUBLIC_DIR, "../src");
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

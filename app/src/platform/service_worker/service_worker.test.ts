@@ -5,7 +5,7 @@ import {
   sameOrigin,
   type Network,
   type WindowClient,
-} from "./service_worker_harness";
+} from "../../../testing/service_worker_harness";
 
 const PAGE = `<!doctype html><html><head>
 <script type="module" crossorigin src="/assets/index-AbC123xy.js"></script>

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from "react";
 import { useHolderSelector } from "../../core/bloc/react";
-import { applyColorScheme } from "../../core/theme/app_theme";
+import { applyColorScheme } from "../theme/app_theme";
 import { NavigationService } from "../../logic/services/navigation_service";
 import { ModalHost } from "../controls/sheet/modal_host";
 import { ToastHost } from "../controls/toast/toast_host";

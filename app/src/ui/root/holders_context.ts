@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { Holders } from "../../logic/root/holders";
+import type { Holders } from "../../logic/app/holders";
 
 export const HoldersContext = createContext<Holders | null>(null);
 

@@ -1,6 +1,6 @@
 import { useHolderSelector } from "../../core/bloc/react";
 import { AppStatus } from "../../core/constants/app_status";
-import { SplashScreen } from "../pages/splash/splash_screen";
+import { SplashScreen } from "../screens/splash/splash_screen";
 import { LazyAuthScreen, LazyIntroScreen } from "../router/lazy_screens";
 import { MainScreen } from "../screens/main/main_screen";
 import { useHolders } from "./holders_context";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { MainScreen } from "../screens/main/main_screen";
 import { LazyAuthScreen } from "./lazy_screens";
-import { argumentText, PlaceholderPage } from "./placeholder_page";
+import { argumentText, PlaceholderPage } from "../screens/placeholder/placeholder_page";
 import { pageRoute, type AppRoute, type RouteSettings } from "./route";
 import { RootRoutes } from "./route_names";
 

@@ -1,7 +1,7 @@
-import { ClientCategoriesScreen } from "../pages/auth/client_categories_screen";
-import { LoginScreen } from "../pages/auth/login_screen";
-import { OtpScreen } from "../pages/auth/otp_screen";
-import { RegisterScreen } from "../pages/auth/register_screen";
+import { ClientCategoriesScreen } from "../screens/auth/client_categories_screen";
+import { LoginScreen } from "../screens/auth/login_screen";
+import { OtpScreen } from "../screens/auth/otp_screen";
+import { RegisterScreen } from "../screens/auth/register_screen";
 import { pageRoute, type AppRoute, type RouteSettings } from "./route";
 import { AuthRoutes } from "./route_names";
 

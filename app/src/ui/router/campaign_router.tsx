@@ -1,4 +1,4 @@
-import { CampaignTab } from "../pages/bottom_tabs/campaign_tab";
+import { CampaignTab } from "../screens/tabs/campaign_tab";
 import { pageRoute, type AppRoute, type RouteSettings } from "./route";
 import { TabRoutes } from "./route_names";
 

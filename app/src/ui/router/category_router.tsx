@@ -1,4 +1,4 @@
-import { CategoryTab } from "../pages/bottom_tabs/category_tab";
+import { CategoryTab } from "../screens/tabs/category_tab";
 import { pageRoute, type AppRoute, type RouteSettings } from "./route";
 import { TabRoutes } from "./route_names";
 

@@ -1,4 +1,4 @@
-import { FavoriteTab } from "../pages/bottom_tabs/favorite_tab";
+import { FavoriteTab } from "../screens/tabs/favorite_tab";
 import { pageRoute, type AppRoute, type RouteSettings } from "./route";
 import { TabRoutes } from "./route_names";
 

@@ -1,5 +1,5 @@
-import { HomeTab } from "../pages/bottom_tabs/home_tab";
-import { PlaceholderPage } from "./placeholder_page";
+import { HomeTab } from "../screens/tabs/home_tab";
+import { PlaceholderPage } from "../screens/placeholder/placeholder_page";
 import { pageRoute, type AppRoute, type RouteSettings } from "./route";
 import { TabRoutes } from "./route_names";
 

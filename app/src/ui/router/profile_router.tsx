@@ -1,5 +1,5 @@
-import { ProfileTab } from "../pages/bottom_tabs/profile_tab";
-import { PlaceholderPage } from "./placeholder_page";
+import { ProfileTab } from "../screens/tabs/profile_tab";
+import { PlaceholderPage } from "../screens/placeholder/placeholder_page";
 import { pageRoute, type AppRoute, type RouteSettings } from "./route";
 import { TabRoutes } from "./route_names";
 

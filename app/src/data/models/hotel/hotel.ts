@@ -1,8 +1,8 @@
-import { decimalToText } from "../../json/decimal_text";
-import { JsonObject } from "../../json/json_object";
-import { JsonReadError } from "../../json/json_read_error";
-import { Media, type MediaJson } from "../media";
-import { Region } from "../region";
+import { decimalToText } from "../../../core/json/decimal_text";
+import { JsonObject } from "../../../core/json/json_object";
+import { JsonReadError } from "../../../core/json/json_read_error";
+import { Media, type MediaJson } from "../campaign/media";
+import { Region } from "../catalogue/region";
 
 export interface HotelJson {
   id: number;

@@ -1,6 +1,6 @@
 import type { Equatable } from "../../../core/bloc/equality";
 import { resolve, type Optional } from "../../../core/constants/optional";
-import { Toasts, type ToastService } from "../../../logic/services/toast_service";
+import { Toasts, type ToastService } from "../../../core/toast/toast_service";
 import { formatQueryDate, nightsBetween } from "./stay_dates";
 
 export interface HotelFilterFields {

@@ -1,5 +1,5 @@
-import { JsonObject } from "../../json/json_object";
-import { Meta } from "../meta";
+import { JsonObject } from "../../../core/json/json_object";
+import { Meta } from "../paging/meta";
 import { Hotel, type HotelJson } from "./hotel";
 
 /** A page of the hotel index, or the pages loaded so far with the paging of the last one. */

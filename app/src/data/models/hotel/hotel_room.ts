@@ -1,4 +1,4 @@
-import { JsonObject } from "../../json/json_object";
+import { JsonObject } from "../../../core/json/json_object";
 import { Room } from "./room";
 import { RoomType } from "./room_type";
 

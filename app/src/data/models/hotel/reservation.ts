@@ -1,4 +1,4 @@
-import { JsonObject } from "../../json/json_object";
+import { JsonObject } from "../../../core/json/json_object";
 import { Hotel } from "./hotel";
 import { ReservationRoom } from "./reservation_room";
 import { nightsBetween } from "./stay_dates";

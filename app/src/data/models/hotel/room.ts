@@ -1,5 +1,5 @@
-import { JsonObject } from "../../json/json_object";
-import { Media, type MediaJson } from "../media";
+import { JsonObject } from "../../../core/json/json_object";
+import { Media, type MediaJson } from "../campaign/media";
 
 export interface RoomJson {
   id: number;

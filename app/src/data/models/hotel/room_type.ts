@@ -1,4 +1,4 @@
-import { JsonObject } from "../../json/json_object";
+import { JsonObject } from "../../../core/json/json_object";
 
 /** The kind a room is sold as, such as a double room. */
 export class RoomType {

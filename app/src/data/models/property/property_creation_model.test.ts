@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { RecordingToast } from "../../../../testing/recording_toast";
-import { Media } from "../media";
-import { Gallery } from "../gallery";
-import { PickedPhoto } from "./picked_photo";
+import { Media } from "../campaign/media";
+import { Gallery } from "../campaign/gallery";
+import { PickedPhoto } from "../../../core/files/picked_photo";
 import { Property } from "./property";
 import { PropertyCreationModel, type PropertyCreationFields } from "./property_creation_model";
 import { PropertyCity, PropertyLifeStyle } from "./property_lookups";

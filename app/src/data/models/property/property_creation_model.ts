@@ -1,5 +1,5 @@
-import { Toasts, type ToastService } from "../../../logic/services/toast_service";
-import { PickedPhoto, type PictureDownload } from "./picked_photo";
+import { Toasts, type ToastService } from "../../../core/toast/toast_service";
+import { PickedPhoto, type PictureDownload } from "../../../core/files/picked_photo";
 import { DownloadNames } from "./download_names";
 import type { Property } from "./property";
 

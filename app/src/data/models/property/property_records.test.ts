@@ -1,6 +1,6 @@
 import { assertReadsOrRefuses } from "../../../../testing/json_mutations";
 import { describe, expect, it } from "vitest";
-import { JsonReadError } from "../../json/json_read_error";
+import { JsonReadError } from "../../../core/json/json_read_error";
 import { Property } from "./property";
 import {
   PropertyCategoryType,

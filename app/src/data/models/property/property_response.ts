@@ -1,5 +1,5 @@
-import { JsonObject } from "../../json/json_object";
-import { Meta } from "../meta";
+import { JsonObject } from "../../../core/json/json_object";
+import { Meta } from "../paging/meta";
 import { Property, type PropertyJson } from "./property";
 
 /** A page of listings, or the pages loaded so far with the paging of the last one. */

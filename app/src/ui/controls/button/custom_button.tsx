@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { CustomIndicator } from "../../../core/controls/custom_indicator";
+import { CustomIndicator } from "../indicator/custom_indicator";
 import { kButtonShadow } from "../../theme/shadows";
 import { Standard } from "../text/standard";
 import styles from "./custom_button.module.css";

@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { useDeviceLook } from "../../../core/controls/device_look";
+import { useDeviceLook } from "../device_look";
 import type { DeviceLook } from "../../../platform/device/device";
 import { OptionsDialog } from "./options_dialog";
 import { WheelPickerSheet } from "./wheel_picker_sheet";

@@ -1,4 +1,4 @@
-import { CustomIndicator } from "../../../core/controls/custom_indicator";
+import { CustomIndicator } from "../indicator/custom_indicator";
 import "../../theme/kit_colors.css";
 import styles from "./custom_switch.module.css";
 

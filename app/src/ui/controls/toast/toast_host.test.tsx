@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Toasts } from "../../../logic/services/toast_service";
+import { Toasts } from "../../../core/toast/toast_service";
 import { ToastHost } from "./toast_host";
 import { WebToastService } from "./web_toast_service";
 

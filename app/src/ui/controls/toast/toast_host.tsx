@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { Toasts } from "../../../logic/services/toast_service";
+import { Toasts } from "../../../core/toast/toast_service";
 import "../../theme/kit_colors.css";
 import { TextStyles } from "../../theme/text_styles";
 import styles from "./toast_host.module.css";

@@ -1,5 +1,5 @@
 import { LocaleService } from "../../../logic/services/locale_service";
-import type { ToastKind, ToastService } from "../../../logic/services/toast_service";
+import type { ToastKind, ToastService } from "../../../core/toast/toast_service";
 
 export interface ShownToast {
   readonly id: number;

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { useHolder } from "../../../core/bloc/react";
 import { NotificationHelper } from "../../../logic/helpers/notification_helper";
-import { retryFailedFirstLoads } from "../../../logic/root/first_loads";
+import { retryFailedFirstLoads } from "../../../logic/app/first_loads";
 import { NavigatorController } from "../../router/navigator_controller";
 import { Navigator } from "../../router/navigator";
 import { useBackHandler } from "../../router/route_context";

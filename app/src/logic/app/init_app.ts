@@ -1,0 +1,73 @@
+import { TokenTypes } from "../../core/constants/token_types";
+import { ApiClients } from "../../core/app_http_client/api_clients";
+import type { Token } from "../../data/models/account/token";
+import { M2MRepository } from "../../data/repositories/m2m_repository";
+import { webConnectivity, type Connectivity } from "../../platform/connectivity/connectivity";
+import { TokenService } from "../services/token_service";
+import { retryFailedFirstLoads, startFirstLoads } from "./first_loads";
+import type { Holders } from "./holders";
+
+export const SPLASH_WAIT_MS = 1500;
+export const LOGO_PATH = "assets/png/velora.png";
+
+export interface InitAppDependencies {
+  readonly tokens?: Pick<TokenService, "getToken" | "setToken">;
+  readonly fetchMachineToken?: () => Promise<Token | null>;
+  /** Starts the push-token upload; failures are its own business. */
+  readonly sendPushToken?: () => void;
+  readonly preloadPicture?: (path: string) => void;
+  readonly wait?: (ms: number) => Promise<void>;
+  readonly connectivity?: Connectivity;
+}
+
+/**
+ * The splash work: a valid machine token, the first loads, the 1.5-second wait, then the sign-in
+ * check and the top-level screen. Only the token steps and the wait are awaited.
+ */
+export async function initApp(
+  holders: Holders,
+  isMounted: () => boolean,
+  deps: InitAppDependencies = {},
+): Promise<void> {
+  const tokens = deps.tokens ?? TokenService.instance;
+  const fetchMachineToken =
+    deps.fetchMachineToken ??
+    (() => new M2MRepository(ApiClients.instance.defaultClient).getM2MToken());
+
+  await ensureMachineToken(tokens, fetchMachineToken);
+  deps.sendPushToken?.();
+
+  if (isMounted()) {
+    (deps.preloadPicture ?? preloadPicture)(LOGO_PATH);
+    startFirstLoads(holders);
+    // For the whole run, as the holders: what failed for want of a network is asked again.
+    (deps.connectivity ?? webConnectivity).onOnline(() => retryFailedFirstLoads(holders));
+  }
+
+  await (deps.wait ?? sleep)(SPLASH_WAIT_MS);
+
+  if (isMounted()) {
+    void holders.auth.checkLogin();
+    holders.appNavigation.navigationChanged();
+  }
+}
+
+async function ensureMachineToken(
+  tokens: Pick<TokenService, "getToken" | "setToken">,
+  fetchMachineToken: () => Promise<Token | null>,
+): Promise<void> {
+  // An unreadable store counts as no token; requests fetch their own when this fails.
+  const stored = await tokens.getToken(TokenTypes.M2M).catch(() => null);
+  if (stored !== null && !stored.isExpired()) return;
+  const fresh = await fetchMachineToken();
+  if (fresh !== null) tokens.setToken(fresh, TokenTypes.M2M).catch(() => undefined);
+}
+
+function preloadPicture(path: string): void {
+  if (typeof Image === "undefined") return;
+  new Image().src = path;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

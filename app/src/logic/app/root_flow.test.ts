@@ -1,0 +1,173 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { RestPhoneAuth, signInOnStandIn } from "../../../testing/rest_phone_auth";
+import { startStandIn, type StandIn } from "../../../testing/stand_in";
+import { MemoryHydratedStorage, setHydratedStorage } from "../../core/bloc/hydrated_storage";
+import { AppStatus } from "../../core/constants/app_status";
+import { ReqState } from "../../core/constants/req_state";
+import { TokenTypes } from "../../core/constants/token_types";
+import { M2MRepository } from "../../data/repositories/m2m_repository";
+import { CampaignBloc } from "../campaign/campaign_bloc";
+import { PropertyBloc } from "../property/property_bloc";
+import { AppNavigationCubit } from "../app_navigation/app_navigation_cubit";
+import { AuthCubit } from "../auth/auth_cubit";
+import { AuthState } from "../auth/auth_state";
+import { FavoriteCubit } from "../favorite/favorite_cubit";
+import { HomeCubit } from "../home/home_cubit";
+import { UserCubit } from "../user/user_cubit";
+import { NavigatorKey, type NavigatorHandle } from "../services/navigation_service";
+import { Holders } from "./holders";
+import { initApp } from "./init_app";
+import { watchSignIn } from "./sign_in_reactions";
+
+/** An AuthCubit whose signed-in flag a test can set, as a finished sign-in would. */
+class SettableAuthCubit extends AuthCubit {
+  static override readonly storageKey = "AuthCubit";
+
+  publish(isLoggedIn: boolean, remainingSeconds = 0): void {
+    this.emit(new AuthState({ isLoggedIn, remainingSeconds }));
+  }
+}
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await standIn.store.deleteAll();
+});
+
+function holdersFor(records: Record<string, unknown>) {
+  setHydratedStorage(new MemoryHydratedStorage(records));
+  const { clients, tokens } = standIn;
+  const auth = new SettableAuthCubit({
+    clients,
+    tokens,
+    phoneAuth: new RestPhoneAuth(standIn.url),
+  });
+  return {
+    auth,
+    holders: new Holders({
+      auth: () => auth,
+      appNavigation: (holders) => new AppNavigationCubit(holders.auth, { tokens }),
+      home: () => new HomeCubit({ clients, tokens, preloadPicture: () => {} }),
+      user: () => new UserCubit({ clients }),
+      campaign: (holders) => new CampaignBloc(holders.home, { clients, tokens }),
+      property: () => new PropertyBloc({ clients }),
+      favorite: () => new FavoriteCubit({ clients }),
+    }),
+  };
+}
+
+const noWait = {
+  wait: () => Promise.resolve(),
+  preloadPicture: () => {},
+  fetchMachineToken: () => new M2MRepository(standIn.clients.defaultClient).getM2MToken(),
+  get tokens() {
+    return standIn.tokens;
+  },
+};
+
+function homeNavigator() {
+  const key = new NavigatorKey("home");
+  const handle: NavigatorHandle = {
+    pushNamed: () => Promise.resolve(undefined),
+    pop: () => false,
+    popUntilFirst: vi.fn(),
+    canPop: () => false,
+  };
+  key.current = handle;
+  return { key, handle };
+}
+
+describe("splash work", () => {
+  it("stores a machine token, starts the first loads and shows the intro on a first run", async () => {
+    const { holders } = holdersFor({});
+    await initApp(holders, () => true, noWait);
+
+    expect(await standIn.tokens.getToken(TokenTypes.M2M)).not.toBeNull();
+    expect(holders.appNavigation.state.status).toBe(AppStatus.intro);
+    await vi.waitFor(() => expect(holders.home.state.categoryState).toBe(ReqState.success));
+  });
+
+  it("goes from the splash straight to the main screen once the intro was seen", async () => {
+    const { holders } = holdersFor({ AppNavigationCubit: { isIntroViewed: true } });
+    await initApp(holders, () => true, noWait);
+    expect(holders.appNavigation.state.status).toBe(AppStatus.app);
+  });
+
+  it("goes on without a machine token when none can be had", async () => {
+    const { holders } = holdersFor({ AppNavigationCubit: { isIntroViewed: true } });
+    await initApp(holders, () => true, { ...noWait, fetchMachineToken: async () => null });
+    expect(await standIn.tokens.getToken(TokenTypes.M2M)).toBeNull();
+    expect(holders.appNavigation.state.status).toBe(AppStatus.app);
+  });
+
+  it("skips the sign-in check and the screen change when the splash went away during the wait", async () => {
+    const { holders, auth } = holdersFor({
+      AppNavigationCubit: { isIntroViewed: true },
+      AuthCubit: { isLoggedIn: true },
+    });
+    let mounted = true;
+    await initApp(holders, () => mounted, {
+      ...noWait,
+      wait: async () => {
+        mounted = false;
+      },
+    });
+    expect(holders.appNavigation.state.status).toBe(AppStatus.splash);
+    expect(auth.state.isLoggedIn).toBe(true);
+  });
+});
+
+describe("sign-in reactions", () => {
+  it("signs out a persisted sign-in without a user token and goes back home", async () => {
+    const { holders } = holdersFor({
+      AppNavigationCubit: { isIntroViewed: true },
+      AuthCubit: { isLoggedIn: true },
+      UserCubit: { user: null },
+    });
+    const { key, handle } = homeNavigator();
+    holders.tab.changeTab(4);
+    const resetUser = vi.spyOn(holders.user, "resetUser");
+    watchSignIn(holders, { homeNavigatorKey: key });
+
+    await initApp(holders, () => true, noWait);
+
+    await vi.waitFor(() => expect(holders.auth.state.isLoggedIn).toBe(false));
+    expect(holders.tab.state.currentIndex).toBe(0);
+    expect(handle.popUntilFirst).toHaveBeenCalledTimes(1);
+    expect(resetUser).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps a user whose token is still valid signed in", async () => {
+    const { holders } = holdersFor({
+      AppNavigationCubit: { isIntroViewed: true },
+      AuthCubit: { isLoggedIn: true },
+    });
+    await signInOnStandIn(standIn);
+    await initApp(holders, () => true, noWait);
+    await holders.auth.checkLogin();
+    expect(holders.auth.state.isLoggedIn).toBe(true);
+  });
+
+  it("loads the user's data exactly once per change to signed in", async () => {
+    const { holders, auth } = holdersFor({});
+    const pushUploads = vi.fn();
+    const fetched = vi.spyOn(holders.user, "userDataFetched").mockResolvedValue();
+    const favourites = vi.spyOn(holders.favorite, "favFetched").mockResolvedValue();
+    watchSignIn(holders, { homeNavigatorKey: homeNavigator().key }, { sendPushToken: pushUploads });
+
+    auth.publish(true, 30);
+    auth.publish(true, 29);
+    auth.publish(true, 28);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    expect(favourites).toHaveBeenCalledTimes(1);
+    expect(pushUploads).toHaveBeenCalledTimes(1);
+
+    auth.publish(false);
+    auth.publish(true);
+    expect(fetched).toHaveBeenCalledTimes(2);
+  });
+});

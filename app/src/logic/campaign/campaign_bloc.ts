@@ -1,0 +1,182 @@
+import { ApiClients } from "../../core/app_http_client/api_clients";
+import type { TokenStore } from "../../core/app_http_client/token_store";
+import type { Emitter } from "../../core/bloc/bloc";
+import { HydratedBloc } from "../../core/bloc/hydrated";
+import type { JsonRecord } from "../../core/json/json_read";
+import { debounceRestartable } from "../../core/bloc/transformers";
+import { ExtraReqState } from "../../core/constants/extra_req_state";
+import { ReqState } from "../../core/constants/req_state";
+import { AppRepository } from "../../data/repositories/app_repository";
+import type { HomeCubit } from "../home/home_cubit";
+import { TokenService } from "../services/token_service";
+import {
+  CampaignEvent,
+  CampaignSearchChanged,
+  CampaignsFetched,
+  CatCampFetched,
+  DailyCampaignFetched,
+  ExtraCampaignsFetched,
+  ExtraCatCampFetched,
+  RelatedCampaignsFetched,
+} from "./campaign_event";
+import { CampaignState } from "./campaign_state";
+
+export interface CampaignBlocDeps {
+  readonly clients?: Pick<ApiClients, "m2mClient" | "u2mClient">;
+  /** Decides whether the related campaigns are asked for as the signed-in user. */
+  readonly tokens?: Pick<TokenStore, "getToken">;
+}
+
+type Emit = Emitter<CampaignState>;
+
+/** Search quiet time before a request goes out. */
+const SEARCH_DEBOUNCE_MS = 500;
+
+/** The campaign lists: main (search, region, pages), per category, related and daily. */
+export class CampaignBloc extends HydratedBloc<CampaignEvent, CampaignState> {
+  static readonly storageKey = "CampaignBloc";
+
+  private readonly _repository: AppRepository;
+
+  /** `home` gives the region chosen at the moment a main-list page is asked for. */
+  constructor(
+    private readonly _home: Pick<HomeCubit, "state">,
+    deps: CampaignBlocDeps = {},
+  ) {
+    super(new CampaignState());
+    const clients = deps.clients ?? ApiClients.instance;
+    this._repository = new AppRepository(
+      clients.m2mClient,
+      clients.u2mClient,
+      deps.tokens ?? TokenService.instance,
+    );
+    this.on(CampaignsFetched, (_event, emit) => this._onCampaignsFetched(emit));
+    this.on(ExtraCampaignsFetched, (event, emit) => this._onExtraCampaignsFetched(event, emit));
+    this.on(CampaignSearchChanged, (event, emit) => this._onTextChanged(event, emit), {
+      transformer: debounceRestartable(SEARCH_DEBOUNCE_MS),
+    });
+    this.on(CatCampFetched, (event, emit) => this._onCatCampFetched(event, emit));
+    this.on(ExtraCatCampFetched, (event, emit) => this._onExtraCatCampFetched(event, emit));
+    this.on(DailyCampaignFetched, (_event, emit) => this._onDailyCampaignFetched(emit));
+    this.on(RelatedCampaignsFetched, (_event, emit) => this._onRelatedCampaignsFetched(emit));
+  }
+
+  /** Lists are never kept between runs. */
+  toJson(_state: CampaignState): JsonRecord {
+    return {};
+  }
+
+  fromJson(_json: JsonRecord): CampaignState {
+    return new CampaignState();
+  }
+
+  private get _regionId(): number | null {
+    return this._home.state.selectedRegion?.id ?? null;
+  }
+
+  /** The search text plays no part: after a region choice the new region's list is unfiltered. */
+  private async _onCampaignsFetched(emit: Emit): Promise<void> {
+    await this._firstCampaignPage(emit, null);
+  }
+
+  private async _onTextChanged(event: CampaignSearchChanged, emit: Emit): Promise<void> {
+    // An empty text is sent as an empty "q".
+    await this._firstCampaignPage(emit, event.text);
+  }
+
+  private async _firstCampaignPage(emit: Emit, search: string | null): Promise<void> {
+    emit(this.state.copyWith({ campStatus: ExtraReqState.loading }));
+    try {
+      const page = await this._repository.getCampaigns(this._regionId, { search });
+      emit(
+        this.state.copyWith({
+          campStatus: ExtraReqState.success,
+          campRes: page,
+          campReachedMax: page.meta.isLastPage,
+        }),
+      );
+    } catch (_error) {
+      emit(this.state.copyWith({ campStatus: ExtraReqState.error }));
+    }
+  }
+
+  private async _onExtraCampaignsFetched(event: ExtraCampaignsFetched, emit: Emit): Promise<void> {
+    const { campRes, campStatus, campReachedMax } = this.state;
+    // Tested and set before the first wait: the only guard against piled-up page requests.
+    if (campReachedMax || campStatus === ExtraReqState.extraLoading || campRes === null) return;
+    emit(this.state.copyWith({ campStatus: ExtraReqState.extraLoading }));
+    try {
+      const page = await this._repository.getCampaigns(this._regionId, {
+        search: event.text === "" ? null : event.text,
+        page: campRes.meta.currentPage + 1,
+      });
+      emit(
+        this.state.copyWith({
+          campRes: (this.state.campRes ?? campRes).append(page),
+          campStatus: ExtraReqState.success,
+          campReachedMax: page.meta.isLastPage,
+        }),
+      );
+    } catch (_error) {
+      emit(this.state.copyWith({ campStatus: ExtraReqState.extraError }));
+    }
+  }
+
+  private async _onCatCampFetched(event: CatCampFetched, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ catCampStatus: ExtraReqState.loading }));
+    try {
+      const page = await this._repository.getCatCampaigns(event.categoryId);
+      emit(
+        this.state.copyWith({
+          catCampStatus: ExtraReqState.success,
+          catCampRes: page,
+          catCampReachedMax: page.meta.isLastPage,
+        }),
+      );
+    } catch (_error) {
+      emit(this.state.copyWith({ catCampStatus: ExtraReqState.error }));
+    }
+  }
+
+  private async _onExtraCatCampFetched(event: ExtraCatCampFetched, emit: Emit): Promise<void> {
+    const { catCampRes, catCampStatus, catCampReachedMax } = this.state;
+    if (catCampReachedMax || catCampStatus === ExtraReqState.extraLoading || catCampRes === null) {
+      return;
+    }
+    emit(this.state.copyWith({ catCampStatus: ExtraReqState.extraLoading }));
+    try {
+      const page = await this._repository.getCatCampaigns(event.categoryId, {
+        page: catCampRes.meta.currentPage + 1,
+      });
+      emit(
+        this.state.copyWith({
+          catCampRes: (this.state.catCampRes ?? catCampRes).append(page),
+          catCampStatus: ExtraReqState.success,
+          catCampReachedMax: page.meta.isLastPage,
+        }),
+      );
+    } catch (_error) {
+      emit(this.state.copyWith({ catCampStatus: ExtraReqState.extraError }));
+    }
+  }
+
+  private async _onDailyCampaignFetched(emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ dailyState: ReqState.loading }));
+    try {
+      const dailyCampaign = await this._repository.getDailyCampaign();
+      emit(this.state.copyWith({ dailyState: ReqState.success, dailyCampaign }));
+    } catch (_error) {
+      emit(this.state.copyWith({ dailyState: ReqState.error }));
+    }
+  }
+
+  private async _onRelatedCampaignsFetched(emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ relatedState: ReqState.loading }));
+    try {
+      const relatedCampaigns = await this._repository.getRelatedCampaigns();
+      emit(this.state.copyWith({ relatedState: ReqState.success, relatedCampaigns }));
+    } catch (_error) {
+      emit(this.state.copyWith({ relatedState: ReqState.error }));
+    }
+  }
+}

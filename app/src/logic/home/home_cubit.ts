@@ -1,0 +1,120 @@
+import { ApiClients } from "../../core/app_http_client/api_clients";
+import type { TokenStore } from "../../core/app_http_client/token_store";
+import { HydratedCubit } from "../../core/bloc/hydrated";
+import type { JsonRecord } from "../../core/json/json_read";
+import { ReqState } from "../../core/constants/req_state";
+import type { CategoryModel } from "../../data/models/catalogue/category_model";
+import type { Region } from "../../data/models/catalogue/region";
+import { AppRepository } from "../../data/repositories/app_repository";
+import { TokenService } from "../services/token_service";
+import { HomeState } from "./home_state";
+
+export interface HomeCubitDeps {
+  readonly clients?: Pick<ApiClients, "m2mClient" | "u2mClient">;
+  readonly tokens?: Pick<TokenStore, "getToken">;
+  /** Starts loading a picture into the cache the screens show pictures from; never throws. */
+  readonly preloadPicture?: (url: string) => void;
+}
+
+/** The browser's HTTP cache is the picture cache: an image fetched once is shown from it later. */
+function preloadIntoBrowserCache(url: string): void {
+  if (typeof Image === "undefined") return;
+  const image = new Image();
+  image.decoding = "async";
+  image.src = url;
+}
+
+/** Catalogue of the home and category tabs, and the region the user has chosen. */
+export class HomeCubit extends HydratedCubit<HomeState> {
+  static readonly storageKey = "HomeCubit";
+
+  private readonly _repository: AppRepository;
+  private readonly _preloadPicture: (url: string) => void;
+
+  constructor(deps: HomeCubitDeps = {}) {
+    super(new HomeState());
+    const clients = deps.clients ?? ApiClients.instance;
+    this._repository = new AppRepository(
+      clients.m2mClient,
+      clients.u2mClient,
+      deps.tokens ?? TokenService.instance,
+    );
+    this._preloadPicture = deps.preloadPicture ?? preloadIntoBrowserCache;
+  }
+
+  /** Reloads all three lists side by side; resolves when each has published its outcome. */
+  async initHome(): Promise<void> {
+    await Promise.all([this._slidersFetched(), this._regionsFetched(), this._categoriesFetched()]);
+  }
+
+  /** Reloads the lists whose last load failed; the others are left as they are. */
+  async reloadFailed(): Promise<void> {
+    const loads: Promise<void>[] = [];
+    if (this.state.sliderState === ReqState.error) loads.push(this._slidersFetched());
+    if (this.state.regionState === ReqState.error) loads.push(this._regionsFetched());
+    if (this.state.categoryState === ReqState.error) loads.push(this._categoriesFetched());
+    await Promise.all(loads);
+  }
+
+  regionSelected(region: Region): void {
+    this.emit(this.state.copyWith({ selectedRegion: region }));
+  }
+
+  toJson(state: HomeState): JsonRecord {
+    return state.toJson();
+  }
+
+  fromJson(json: JsonRecord): HomeState {
+    return HomeState.fromJson(json);
+  }
+
+  // Each load shows `loading` only when it has nothing to show yet, and keeps its list on failure.
+
+  private async _slidersFetched(): Promise<void> {
+    if (this.state.sliders.length === 0) {
+      this.emit(this.state.copyWith({ sliderState: ReqState.loading }));
+    }
+    try {
+      const sliders = await this._repository.getSliders();
+      this.emit(this.state.copyWith({ sliders, sliderState: ReqState.success }));
+    } catch (_error) {
+      this.emit(this.state.copyWith({ sliderState: ReqState.error }));
+    }
+  }
+
+  private async _regionsFetched(): Promise<void> {
+    if (this.state.regions.length === 0) {
+      this.emit(this.state.copyWith({ regionState: ReqState.loading }));
+    }
+    try {
+      const regions = await this._repository.getRegions();
+      this.emit(this.state.copyWith({ regions, regionState: ReqState.success }));
+    } catch (_error) {
+      this.emit(this.state.copyWith({ regionState: ReqState.error }));
+    }
+  }
+
+  private async _categoriesFetched(): Promise<void> {
+    if (this.state.categories.length === 0) {
+      this.emit(this.state.copyWith({ categoryState: ReqState.loading }));
+    }
+    let categories: CategoryModel[];
+    try {
+      categories = await this._repository.getCategories();
+      this.emit(this.state.copyWith({ categories, categoryState: ReqState.success }));
+    } catch (_error) {
+      this.emit(this.state.copyWith({ categoryState: ReqState.error }));
+      return;
+    }
+    // The category tab shows these behind each row; fetching them now avoids empty cards.
+    for (const category of categories) {
+      const thumb = category.media?.thumb;
+      if (thumb === undefined || thumb === null) continue;
+      try {
+        this._preloadPicture(thumb);
+      } catch (_error) {
+        // A picture that cannot be fetched is simply shown later, or not at all.
+      }
+    }
+  }
+}

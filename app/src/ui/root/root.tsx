@@ -1,0 +1,44 @@
+import { useEffect, useState } from "react";
+import { I18nextProvider } from "react-i18next";
+import { Holders } from "../../logic/app/holders";
+import { NotificationHelper } from "../../logic/helpers/notification_helper";
+import { watchSignIn } from "../../logic/app/sign_in_reactions";
+import { LocaleService } from "../../logic/services/locale_service";
+import { NavigationService } from "../../logic/services/navigation_service";
+import type { BackAction } from "../../platform/back_action/back_action";
+import { webBackAction } from "../../platform/back_action/history_back_action";
+import { AppShell } from "./app_shell";
+import { HoldersContext } from "./holders_context";
+import { BackActionContext } from "../router/route_context";
+
+export interface RootProps {
+  /** The state holders of the run; built here once when not given. */
+  readonly holders?: Holders;
+  /** The system back action; the browser's back button when not given. */
+  readonly backAction?: BackAction;
+}
+
+/** Owns the state holders for the whole run and draws the app shell. */
+export function Root({ holders: given, backAction: givenBack }: RootProps) {
+  const [holders] = useState(() => given ?? new Holders());
+  const [backAction] = useState(() => givenBack ?? webBackAction());
+
+  // Sign-in and sign-out change what the rest of the app shows.
+  useEffect(
+    () =>
+      watchSignIn(holders, NavigationService.instance, {
+        sendPushToken: () => void NotificationHelper.instance.sendFCMToken(),
+      }),
+    [holders],
+  );
+
+  return (
+    <HoldersContext.Provider value={holders}>
+      <I18nextProvider i18n={LocaleService.instance.i18n}>
+        <BackActionContext.Provider value={backAction}>
+          <AppShell />
+        </BackActionContext.Provider>
+      </I18nextProvider>
+    </HoldersContext.Provider>
+  );
+}

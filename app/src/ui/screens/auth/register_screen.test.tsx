@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { format } from "date-fns";
+import type { i18n as I18n } from "i18next";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { loginUserJson } from "../../../../testing/account_fixtures";
+import {
+  startLocalMainService,
+  type Answer,
+  type LocalMainService,
+} from "../../../../testing/local_main_service";
+import { ReqState } from "../../../core/constants/req_state";
+import { UserCubit } from "../../../logic/user/user_cubit";
+import { englishI18n, pageOrigin, showAuthFlow } from "./auth_pages_test_kit";
+
+let i18n: I18n;
+let service: LocalMainService | undefined;
+
+beforeAll(async () => {
+  i18n = await englishI18n();
+});
+
+afterEach(async () => {
+  cleanup();
+  await service?.close();
+  service = undefined;
+});
+
+/** The registration screen over a main service whose "client/update" gives `answer`. */
+async function showRegister(answer: Answer = { body: { data: loginUserJson() } }) {
+  const main = await startLocalMainService({
+    "client/update": () => answer,
+    "client/show": () => ({ body: { data: loginUserJson() } }),
+  });
+  service = main;
+  pageOrigin(main.server.origin);
+  const flow = showAuthFlow({
+    i18n,
+    initialRoute: "/register",
+    holders: { user: () => new UserCubit({ clients: main.clients }) },
+  });
+  const field = (key: string) => screen.getByRole("textbox", { name: i18n.t(key) });
+  const type = (key: string, text: string) =>
+    fireEvent.change(field(key), { target: { value: text } });
+  const save = () =>
+    fireEvent.click(screen.getByRole("button", { name: i18n.t("register.button_text") }));
+  const fillAll = () => {
+    type("register.name_hint", "Ayla");
+    type("register.lastname_hint", "Demir");
+    type("register.email_hint", "ayla@example.com");
+    fireEvent.click(screen.getByRole("button", { name: i18n.t("register.birth_date_hint") }));
+    fireEvent.click(screen.getByRole("button", { name: "Done" }));
+    fireEvent.click(screen.getByRole("button", { name: i18n.t("register.gender_hint") }));
+    const dialog = screen.getByRole("dialog", { name: i18n.t("register.gender_hint") });
+    fireEvent.click(within(dialog).getByRole("button", { name: i18n.t("gender.female_title") }));
+  };
+  return { ...flow, main, type, save, fillAll };
+}
+
+describe("RegisterScreen", () => {
+  it("with an empty first name shows the form's toast and sends nothing", async () => {
+    const register = await showRegister();
+    register.fillAll();
+    register.type("register.name_hint", "");
+    register.save();
+    expect(register.toasts.keys).toEqual(["register.name_empty"]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(register.main.requestsTo("client/update")).toEqual([]);
+    expect(register.currentRoute()).toBe("/register");
+  });
+
+  it("saves the whole form, then goes on to the preferred categories", async () => {
+    const register = await showRegister();
+    register.fillAll();
+    register.save();
+    await waitFor(() => expect(register.currentRoute()).toBe("client-categories-screen"));
+    // The saved record is read back for the profile.
+    await waitFor(() => expect(register.holders.user.state.showDetailState).toBe(ReqState.success));
+    const sent = register.main.requestsTo("client/update").map((request) => request.body);
+    expect(sent.map((body) => JSON.parse(body))).toEqual([
+      {
+        first_name: "Ayla",
+        last_name: "Demir",
+        email: "ayla@example.com",
+        gender: 1,
+        birth_date: format(new Date(), "yyyy-MM-dd"),
+        region_id: 1,
+      },
+    ]);
+  });
+
+  it("stays with the service's message when the save is refused", async () => {
+    const register = await showRegister({
+      status: 422,
+      body: { message: "The email has already been taken." },
+    });
+    register.fillAll();
+    register.save();
+    await waitFor(() =>
+      expect(register.toasts.texts).toEqual(["The email has already been taken."]),
+    );
+    expect(register.currentRoute()).toBe("/register");
+    expect(screen.getByRole("button", { name: i18n.t("register.button_text") })).toBeTruthy();
+  });
+});
