@@ -2,16 +2,11 @@ import axios from "axios";
 import type { AxiosInstance, AxiosRequestHeaders, CreateAxiosDefaults } from "axios";
 import { AppConstants } from "../constants/app_constants";
 import { TokenTypes } from "../constants/token_types";
-import { settings } from "../settings/settings";
-import type { Token } from "../../data/models/account/token";
-import { M2MRepository } from "../../data/repositories/m2m_repository";
-import { LocaleService } from "../../logic/services/locale_service";
-import { TokenService } from "../../logic/services/token_service";
 import { AppInterceptor } from "./app_interceptor";
 import { PropertyInterceptor } from "./property_interceptor";
-import type { TokenStore } from "./token_store";
+import type { AccessToken, TokenStore } from "./token_store";
 
-export interface ApiClientsDependencies {
+export interface ApiClientsDeps {
   /** The main service's base URL, ending in "/". */
   readonly mainBaseUrl: string;
   /** The property-listing service's base URL, ending in "/". */
@@ -20,7 +15,7 @@ export interface ApiClientsDependencies {
   /** The language code for "X-localization", asked anew for every request. */
   readonly language: () => string;
   /** A new machine token fetched over `defaultClient`, or null on any failure. */
-  readonly fetchM2MToken: (defaultClient: AxiosInstance) => Promise<Token | null>;
+  readonly fetchM2MToken: (defaultClient: AxiosInstance) => Promise<AccessToken | null>;
   /** Connect, send and receive time-out; 15000 ms unless a test shortens it. */
   readonly timeoutMs?: number;
   /** The clock used to decide whether the machine token has expired. */
@@ -34,26 +29,12 @@ const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
  * their request interceptor attaches; each is created on first use and then kept.
  */
 export class ApiClients {
-  private static _instance: ApiClients | undefined;
-
-  /** The process-wide clients over the build's settings, the secure token store and the shown language. */
-  static get instance(): ApiClients {
-    ApiClients._instance ??= new ApiClients({
-      mainBaseUrl: settings.mainBaseUrl,
-      propertyBaseUrl: settings.propertyBaseUrl,
-      tokens: TokenService.instance,
-      language: () => LocaleService.instance.getDeviceLocale(),
-      fetchM2MToken: (defaultClient) => new M2MRepository(defaultClient).getM2MToken(),
-    });
-    return ApiClients._instance;
-  }
-
   private _defaultClient: AxiosInstance | undefined;
   private _u2mClient: AxiosInstance | undefined;
   private _m2mClient: AxiosInstance | undefined;
   private _propertyClient: AxiosInstance | undefined;
 
-  constructor(private readonly _deps: ApiClientsDependencies) {}
+  constructor(private readonly _deps: ApiClientsDeps) {}
 
   /** Main service, language header only: the machine-token request goes over this one. */
   get defaultClient(): AxiosInstance {

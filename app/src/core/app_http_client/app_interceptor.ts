@@ -1,14 +1,13 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { TokenTypes } from "../constants/token_types";
-import type { Token } from "../../data/models/account/token";
-import type { TokenStore } from "./token_store";
+import type { AccessToken, TokenStore } from "./token_store";
 
-export interface AppInterceptorDependencies {
+export interface AppInterceptorDeps {
   readonly tokens: TokenStore;
   /** The language code of the language currently shown ("en", "tr", "ar", "ru"). */
   readonly language: () => string;
   /** A new machine token, or null when none could be obtained. */
-  readonly fetchM2MToken: () => Promise<Token | null>;
+  readonly fetchM2MToken: () => Promise<AccessToken | null>;
   readonly now?: () => Date;
 }
 
@@ -18,7 +17,7 @@ export class AppInterceptor {
 
   constructor(
     readonly tokenType: TokenTypes | undefined,
-    private readonly _deps: AppInterceptorDependencies,
+    private readonly _deps: AppInterceptorDeps,
   ) {
     this._now = _deps.now ?? (() => new Date());
   }
@@ -34,7 +33,7 @@ export class AppInterceptor {
     return request;
   }
 
-  private async _tokenFor(type: TokenTypes): Promise<Token | null> {
+  private async _tokenFor(type: TokenTypes): Promise<AccessToken | null> {
     const stored = await this._readStored(type);
     // A user token is attached as read, expired or not; only the machine token is renewed here.
     if (type !== TokenTypes.M2M || (stored !== null && !stored.isExpired(this._now()))) {
@@ -48,7 +47,7 @@ export class AppInterceptor {
     return fresh;
   }
 
-  private async _readStored(type: TokenTypes): Promise<Token | null> {
+  private async _readStored(type: TokenTypes): Promise<AccessToken | null> {
     try {
       return await this._deps.tokens.getToken(type);
     } catch (_error) {

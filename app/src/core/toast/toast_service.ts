@@ -24,6 +24,15 @@ export const Toasts = {
   },
 };
 
+/**
+ * Whatever toast service is installed at the moment of showing: holders are made before the
+ * screen layer installs its own.
+ */
+export const installedToasts: ToastService = {
+  show: (message, kind) => current.show(message, kind),
+  showKey: (key, kind) => current.showKey(key, kind),
+};
+
 /** The "message" text of a ResponseException's body; nothing for other failures. */
 export function responseExceptionMessage(error: unknown): string | null {
   if (!(error instanceof ResponseException)) return null;

@@ -8,6 +8,7 @@ import { HomeCubit } from "../home/home_cubit";
 import { TabCubit } from "../tab/tab_cubit";
 import { ThemeCubit } from "../theme/theme_cubit";
 import { UserCubit } from "../user/user_cubit";
+import { appServices } from "./app_services";
 
 interface HolderTypes {
   auth: AuthCubit;
@@ -25,17 +26,38 @@ interface HolderTypes {
 /** How each holder is made; a test replaces some to point them at its own services. */
 export type HolderFactories = { [K in keyof HolderTypes]: (holders: Holders) => HolderTypes[K] };
 
+/** The app's own holders, over the app's services; the one place that puts them together. */
 const defaultFactories: HolderFactories = {
-  auth: () => new AuthCubit(),
-  appNavigation: (holders) => new AppNavigationCubit(holders.auth),
-  tab: (holders) => new TabCubit(holders.auth),
+  auth: () => {
+    const { repositories, tokens, phoneAuth, toasts } = appServices();
+    return new AuthCubit({
+      authRepository: repositories.auth,
+      userRepository: repositories.user,
+      tokens,
+      phoneAuth,
+      toasts,
+    });
+  },
+  appNavigation: (holders) =>
+    new AppNavigationCubit(holders.auth, { tokens: appServices().tokens }),
+  tab: (holders) => new TabCubit(holders.auth, { navigation: appServices().navigation }),
   theme: () => new ThemeCubit(),
-  home: () => new HomeCubit(),
-  user: () => new UserCubit(),
-  campaign: (holders) => new CampaignBloc(holders.home),
-  hotel: () => new HotelBloc(),
-  property: () => new PropertyBloc(),
-  favorite: () => new FavoriteCubit(),
+  home: () => new HomeCubit({ repository: appServices().repositories.app }),
+  user: () =>
+    new UserCubit({
+      userRepository: appServices().repositories.user,
+      toasts: appServices().toasts,
+    }),
+  campaign: (holders) =>
+    new CampaignBloc(holders.home, { repository: appServices().repositories.app }),
+  hotel: () =>
+    new HotelBloc({ repository: appServices().repositories.hotel, toasts: appServices().toasts }),
+  property: () =>
+    new PropertyBloc({
+      repository: appServices().repositories.property,
+      toasts: appServices().toasts,
+    }),
+  favorite: () => new FavoriteCubit({ userRepository: appServices().repositories.user }),
 };
 
 /**

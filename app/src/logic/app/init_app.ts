@@ -1,16 +1,15 @@
 import { TokenTypes } from "../../core/constants/token_types";
-import { ApiClients } from "../../core/app_http_client/api_clients";
 import type { Token } from "../../data/models/account/token";
-import { M2MRepository } from "../../data/repositories/m2m_repository";
 import { webConnectivity, type Connectivity } from "../../platform/connectivity/connectivity";
-import { TokenService } from "../services/token_service";
+import type { TokenService } from "../services/token_service";
+import { appServices } from "./app_services";
 import { retryFailedFirstLoads, startFirstLoads } from "./first_loads";
 import type { Holders } from "./holders";
 
 export const SPLASH_WAIT_MS = 1500;
 export const LOGO_PATH = "assets/png/velora.png";
 
-export interface InitAppDependencies {
+export interface InitAppDeps {
   readonly tokens?: Pick<TokenService, "getToken" | "setToken">;
   readonly fetchMachineToken?: () => Promise<Token | null>;
   /** Starts the push-token upload; failures are its own business. */
@@ -27,12 +26,11 @@ export interface InitAppDependencies {
 export async function initApp(
   holders: Holders,
   isMounted: () => boolean,
-  deps: InitAppDependencies = {},
+  deps: InitAppDeps = {},
 ): Promise<void> {
-  const tokens = deps.tokens ?? TokenService.instance;
+  const tokens = deps.tokens ?? appServices().tokens;
   const fetchMachineToken =
-    deps.fetchMachineToken ??
-    (() => new M2MRepository(ApiClients.instance.defaultClient).getM2MToken());
+    deps.fetchMachineToken ?? (() => appServices().repositories.m2m.getM2MToken());
 
   await ensureMachineToken(tokens, fetchMachineToken);
   deps.sendPushToken?.();

@@ -18,6 +18,14 @@ import { NavigatorKey, type NavigatorHandle } from "../services/navigation_servi
 import { Holders } from "./holders";
 import { initApp } from "./init_app";
 import { watchSignIn } from "./sign_in_reactions";
+import {
+  authDepsOn,
+  campaignDepsOn,
+  favoriteDepsOn,
+  homeDepsOn,
+  propertyDepsOn,
+  userDepsOn,
+} from "../../../testing/holder_deps";
 
 /** An AuthCubit whose signed-in flag a test can set, as a finished sign-in would. */
 class SettableAuthCubit extends AuthCubit {
@@ -40,10 +48,9 @@ afterEach(async () => {
 
 function holdersFor(records: Record<string, unknown>) {
   setHydratedStorage(new MemoryHydratedStorage(records));
-  const { clients, tokens } = standIn;
+  const { tokens } = standIn;
   const auth = new SettableAuthCubit({
-    clients,
-    tokens,
+    ...authDepsOn(standIn),
     phoneAuth: new RestPhoneAuth(standIn.url),
   });
   return {
@@ -51,11 +58,11 @@ function holdersFor(records: Record<string, unknown>) {
     holders: new Holders({
       auth: () => auth,
       appNavigation: (holders) => new AppNavigationCubit(holders.auth, { tokens }),
-      home: () => new HomeCubit({ clients, tokens, preloadPicture: () => {} }),
-      user: () => new UserCubit({ clients }),
-      campaign: (holders) => new CampaignBloc(holders.home, { clients, tokens }),
-      property: () => new PropertyBloc({ clients }),
-      favorite: () => new FavoriteCubit({ clients }),
+      home: () => new HomeCubit({ ...homeDepsOn(standIn), preloadPicture: () => {} }),
+      user: () => new UserCubit(userDepsOn(standIn)),
+      campaign: (holders) => new CampaignBloc(holders.home, campaignDepsOn(standIn)),
+      property: () => new PropertyBloc(propertyDepsOn(standIn)),
+      favorite: () => new FavoriteCubit(favoriteDepsOn(standIn)),
     }),
   };
 }

@@ -3,11 +3,11 @@ import { HydratedCubit } from "../../core/bloc/hydrated";
 import type { JsonRecord } from "../../core/json/json_read";
 import { AppStatus } from "../../core/constants/app_status";
 import { JsonObject } from "../../core/json/json_object";
-import { TokenService } from "../services/token_service";
+import type { TokenService } from "../services/token_service";
 import { AppNavigationState } from "./app_navigation_state";
 
-export interface AppNavigationDependencies {
-  readonly tokens?: Pick<TokenService, "clear">;
+export interface AppNavigationDeps {
+  readonly tokens: Pick<TokenService, "clear">;
 }
 
 /** Which top-level screen shows: splash, intro, sign-in or the main screen. */
@@ -18,13 +18,12 @@ export class AppNavigationCubit extends HydratedCubit<AppNavigationState> {
 
   constructor(
     readonly authCubit: StateSource<unknown>,
-    deps: AppNavigationDependencies = {},
+    deps: AppNavigationDeps,
   ) {
     super(new AppNavigationState());
     if (!this.state.isIntroViewed) {
       // First run after installation, or the record was lost: no token may outlive it.
-      const tokens = deps.tokens ?? TokenService.instance;
-      tokens.clear().catch((error: unknown) => this.onError(error));
+      deps.tokens.clear().catch((error: unknown) => this.onError(error));
     }
     this.authCubitSub = authCubit.subscribe(() => this.navigationChanged());
   }

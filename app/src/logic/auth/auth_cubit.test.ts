@@ -23,6 +23,7 @@ import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
 import { TokenService } from "../services/token_service";
 import { AuthCubit } from "./auth_cubit";
 import { AuthState, OtpState, TimerState } from "./auth_state";
+import { authDepsOn } from "../../../testing/holder_deps";
 
 /** Registered in the stand-in's seed: its sign-in completes without the registration form. */
 const REGISTERED_PHONE = "+905550000101";
@@ -62,7 +63,7 @@ async function onStandIn(faults = false): Promise<Harness & { stand: StandIn }> 
     phoneAuth,
     toasts,
     tokens: stand.tokens,
-    build: () => new AuthCubit({ clients: stand.clients, tokens: stand.tokens, phoneAuth, toasts }),
+    build: () => new AuthCubit({ ...authDepsOn(stand), phoneAuth, toasts }),
   };
 }
 
@@ -97,7 +98,7 @@ async function onMainService(
     phoneAuth,
     toasts,
     tokens,
-    build: () => new AuthCubit({ clients, tokens, phoneAuth, toasts }),
+    build: () => new AuthCubit({ ...authDepsOn({ clients, tokens }), phoneAuth, toasts }),
   };
 }
 

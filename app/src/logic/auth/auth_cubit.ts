@@ -1,25 +1,24 @@
-import { ApiClients } from "../../core/app_http_client/api_clients";
 import { HydratedCubit } from "../../core/bloc/hydrated";
 import type { JsonRecord } from "../../core/json/json_read";
 import { ReqState } from "../../core/constants/req_state";
 import { TokenTypes } from "../../core/constants/token_types";
 import { JsonObject } from "../../core/json/json_object";
 import type { Token } from "../../data/models/account/token";
-import { AuthRepository } from "../../data/repositories/auth_repository";
-import { UserRepository } from "../../data/repositories/user_repository";
-import { FirebasePhoneAuth } from "../../platform/phone_auth/firebase_phone_auth";
+import type { AuthRepository } from "../../data/repositories/auth_repository";
 import type { PhoneAuth, PhoneVerification } from "../../platform/phone_auth/phone_auth";
-import { Toasts, type ToastService } from "../../core/toast/toast_service";
-import { TokenService } from "../services/token_service";
+import type { ToastService } from "../../core/toast/toast_service";
+import type { TokenService } from "../services/token_service";
 import { AuthState, OtpState, TimerState } from "./auth_state";
 import { Ticker, type TickerSubscription } from "./ticker";
 
 export interface AuthCubitDeps {
-  readonly clients?: ApiClients;
-  readonly tokens?: TokenService;
-  readonly phoneAuth?: PhoneAuth;
+  readonly authRepository: Pick<AuthRepository, "login" | "logout">;
+  /** Used only for removing the account; its answer is not read. */
+  readonly userRepository: { deleteUser(): Promise<unknown> };
+  readonly tokens: Pick<TokenService, "getToken" | "setToken" | "removeToken">;
+  readonly phoneAuth: PhoneAuth;
+  readonly toasts: ToastService;
   readonly ticker?: Ticker;
-  readonly toasts?: ToastService;
   readonly now?: () => Date;
 }
 
@@ -28,9 +27,9 @@ export class AuthCubit extends HydratedCubit<AuthState> {
   static readonly storageKey = "AuthCubit";
   static readonly codeLength = 6;
 
-  readonly authRepository: AuthRepository;
-  readonly userRepository: UserRepository;
-  readonly #tokens: TokenService;
+  readonly authRepository: AuthCubitDeps["authRepository"];
+  readonly userRepository: AuthCubitDeps["userRepository"];
+  readonly #tokens: AuthCubitDeps["tokens"];
   readonly #phoneAuth: PhoneAuth;
   readonly #ticker: Ticker;
   readonly #toasts: ToastService;
@@ -39,15 +38,14 @@ export class AuthCubit extends HydratedCubit<AuthState> {
   #tickerSubscription: TickerSubscription | null = null;
   #codeRequests = 0;
 
-  constructor(deps: AuthCubitDeps = {}) {
+  constructor(deps: AuthCubitDeps) {
     super(new AuthState());
-    const clients = deps.clients ?? ApiClients.instance;
-    this.authRepository = new AuthRepository(clients.m2mClient, clients.u2mClient);
-    this.userRepository = new UserRepository(clients.u2mClient);
-    this.#tokens = deps.tokens ?? TokenService.instance;
-    this.#phoneAuth = deps.phoneAuth ?? FirebasePhoneAuth.instance;
+    this.authRepository = deps.authRepository;
+    this.userRepository = deps.userRepository;
+    this.#tokens = deps.tokens;
+    this.#phoneAuth = deps.phoneAuth;
     this.#ticker = deps.ticker ?? new Ticker();
-    this.#toasts = deps.toasts ?? Toasts.instance;
+    this.#toasts = deps.toasts;
     this.#now = deps.now ?? (() => new Date());
   }
 

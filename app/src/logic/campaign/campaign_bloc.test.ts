@@ -30,6 +30,7 @@ import {
   type CampaignEvent,
 } from "./campaign_event";
 import { CampaignState } from "./campaign_state";
+import { campaignDepsOn, homeDepsOn } from "../../../testing/holder_deps";
 
 const services: LocalMainService[] = [];
 afterEach(async () => {
@@ -53,9 +54,8 @@ const pagesUpTo =
 
 /** The bloc with a home holder of its own; `home` is that holder, for choosing a region. */
 function blocOn(service: LocalMainService) {
-  const deps = { clients: service.clients, tokens: service.tokens };
-  const home = new HomeCubit({ ...deps, preloadPicture: () => {} });
-  const bloc = new CampaignBloc(home, deps);
+  const home = new HomeCubit({ ...homeDepsOn(service), preloadPicture: () => {} });
+  const bloc = new CampaignBloc(home, campaignDepsOn(service));
   return Object.assign(bloc, { home });
 }
 
@@ -496,9 +496,8 @@ describe("CampaignBloc against the stand-in", () => {
   afterAll(() => standIn.close());
 
   const build = () => {
-    const deps = { clients: standIn.clients, tokens: standIn.tokens };
-    const home = new HomeCubit({ ...deps, preloadPicture: () => {} });
-    return Object.assign(new CampaignBloc(home, deps), { home });
+    const home = new HomeCubit({ ...homeDepsOn(standIn), preloadPicture: () => {} });
+    return Object.assign(new CampaignBloc(home, campaignDepsOn(standIn)), { home });
   };
 
   it("publishes [loading, success] for the first page, then appends the second", async () => {

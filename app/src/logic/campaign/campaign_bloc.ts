@@ -1,14 +1,11 @@
-import { ApiClients } from "../../core/app_http_client/api_clients";
-import type { TokenStore } from "../../core/app_http_client/token_store";
 import type { Emitter } from "../../core/bloc/bloc";
 import { HydratedBloc } from "../../core/bloc/hydrated";
 import type { JsonRecord } from "../../core/json/json_read";
 import { debounceRestartable } from "../../core/bloc/transformers";
 import { ExtraReqState } from "../../core/constants/extra_req_state";
 import { ReqState } from "../../core/constants/req_state";
-import { AppRepository } from "../../data/repositories/app_repository";
+import type { AppRepository } from "../../data/repositories/app_repository";
 import type { HomeCubit } from "../home/home_cubit";
-import { TokenService } from "../services/token_service";
 import {
   CampaignEvent,
   CampaignSearchChanged,
@@ -22,9 +19,10 @@ import {
 import { CampaignState } from "./campaign_state";
 
 export interface CampaignBlocDeps {
-  readonly clients?: Pick<ApiClients, "m2mClient" | "u2mClient">;
-  /** Decides whether the related campaigns are asked for as the signed-in user. */
-  readonly tokens?: Pick<TokenStore, "getToken">;
+  readonly repository: Pick<
+    AppRepository,
+    "getCampaigns" | "getCatCampaigns" | "getDailyCampaign" | "getRelatedCampaigns"
+  >;
 }
 
 type Emit = Emitter<CampaignState>;
@@ -36,20 +34,15 @@ const SEARCH_DEBOUNCE_MS = 500;
 export class CampaignBloc extends HydratedBloc<CampaignEvent, CampaignState> {
   static readonly storageKey = "CampaignBloc";
 
-  private readonly _repository: AppRepository;
+  private readonly _repository: CampaignBlocDeps["repository"];
 
   /** `home` gives the region chosen at the moment a main-list page is asked for. */
   constructor(
     private readonly _home: Pick<HomeCubit, "state">,
-    deps: CampaignBlocDeps = {},
+    deps: CampaignBlocDeps,
   ) {
     super(new CampaignState());
-    const clients = deps.clients ?? ApiClients.instance;
-    this._repository = new AppRepository(
-      clients.m2mClient,
-      clients.u2mClient,
-      deps.tokens ?? TokenService.instance,
-    );
+    this._repository = deps.repository;
     this.on(CampaignsFetched, (_event, emit) => this._onCampaignsFetched(emit));
     this.on(ExtraCampaignsFetched, (event, emit) => this._onExtraCampaignsFetched(event, emit));
     this.on(CampaignSearchChanged, (event, emit) => this._onTextChanged(event, emit), {

@@ -16,6 +16,14 @@ import { FavoriteModel } from "../../data/models/favorite/favorite_model";
 import { UserRepository } from "../../data/repositories/user_repository";
 import { FavoriteCubit } from "./favorite_cubit";
 import { countsAsMarked, FavoriteState, type FavoriteFields } from "./favorite_state";
+import { favoriteDepsOn } from "../../../testing/holder_deps";
+
+/** For holders whose test sends nothing. */
+class UnusedUserRepository {
+  getFavorites = () => Promise.reject(new Error("not asked for in this test"));
+  setCampaignFav = () => Promise.reject(new Error("not asked for in this test"));
+  setHotelFav = () => Promise.reject(new Error("not asked for in this test"));
+}
 
 /** What a favourite button for campaign 7 would show, and the list status, per published state. */
 const button7 = (state: FavoriteState) => ({
@@ -39,7 +47,7 @@ describe("FavoriteCubit against the stand-in, signed in", () => {
       else await users.setCampaignFav(favorite.favoritableId);
     }
   });
-  const build = () => new FavoriteCubit({ clients: standIn.clients });
+  const build = () => new FavoriteCubit(favoriteDepsOn(standIn));
 
   it("publishes the indicator, then the first load, then the mark once the toggle and reload are done", async () => {
     await holderTest({
@@ -120,7 +128,7 @@ describe("FavoriteCubit persistence", () => {
   it("starts empty even when a record is stored, and writes an empty record back", async () => {
     await holderTest({
       seed: { FavoriteCubit: stored },
-      build: () => new FavoriteCubit(),
+      build: () => new FavoriteCubit({ userRepository: new UnusedUserRepository() }),
       act: (cubit, storage) => {
         expect(cubit.state.equals(new FavoriteState())).toBe(true);
         expect(storage.read("FavoriteCubit")).toEqual({});
@@ -149,7 +157,7 @@ describe("FavoriteCubit against a programmable service", () => {
 
   async function cubitOn(favorites: Route) {
     service = await startLocalMainService({ favorites });
-    return new FavoriteCubit({ clients: service.clients });
+    return new FavoriteCubit(favoriteDepsOn(service));
   }
 
   it("publishes [loading, error] when one entry has kind 2", async () => {

@@ -1,13 +1,12 @@
-import { ApiClients } from "../../core/app_http_client/api_clients";
 import { HydratedCubit } from "../../core/bloc/hydrated";
 import type { JsonRecord } from "../../core/json/json_read";
 import { ReqState } from "../../core/constants/req_state";
 import { FavType } from "../../data/models/favorite/fav_type";
-import { UserRepository } from "../../data/repositories/user_repository";
+import type { UserRepository } from "../../data/repositories/user_repository";
 import { FavoriteState } from "./favorite_state";
 
 export interface FavoriteCubitDeps {
-  readonly clients?: ApiClients;
+  readonly userRepository: Pick<UserRepository, "getFavorites" | "setCampaignFav" | "setHotelFav">;
 }
 
 /**
@@ -17,11 +16,11 @@ export interface FavoriteCubitDeps {
 export class FavoriteCubit extends HydratedCubit<FavoriteState> {
   static readonly storageKey = "FavoriteCubit";
 
-  readonly userRepository: UserRepository;
+  readonly userRepository: FavoriteCubitDeps["userRepository"];
 
-  constructor(deps: FavoriteCubitDeps = {}) {
+  constructor(deps: FavoriteCubitDeps) {
     super(new FavoriteState());
-    this.userRepository = new UserRepository((deps.clients ?? ApiClients.instance).u2mClient);
+    this.userRepository = deps.userRepository;
   }
 
   // Takes part in persistence but keeps nothing: every run starts without favourites.

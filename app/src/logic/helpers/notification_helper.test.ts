@@ -17,6 +17,7 @@ import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
 import { LocalNotificationService } from "../services/local_notification_service";
 import { Toasts } from "../../core/toast/toast_service";
 import { NotificationHelper } from "./notification_helper";
+import { UserRepository } from "../../data/repositories/user_repository";
 
 const noPrompt = new NotificationPermissionGate(() => undefined);
 const helpers: NotificationHelper[] = [];
@@ -104,7 +105,10 @@ describe("NotificationHelper.sendFCMToken", () => {
     });
 
     for (const push of [channel, new FakePushMessaging("known-token")]) {
-      const { helper } = helperWith({ push, clients });
+      const { helper } = helperWith({
+        push,
+        userRepository: new UserRepository(clients.u2mClient),
+      });
       await expect(helper.sendFCMToken()).resolves.toBeUndefined();
     }
 
@@ -118,11 +122,11 @@ describe("NotificationHelper.sendFCMToken", () => {
     });
     await helperWith({
       push: new FakePushMessaging("first-run-token"),
-      clients: local.clients,
+      userRepository: new UserRepository(local.clients.u2mClient),
     }).helper.sendFCMToken();
     await helperWith({
       push: new FakePushMessaging(null),
-      clients: local.clients,
+      userRepository: new UserRepository(local.clients.u2mClient),
     }).helper.sendFCMToken();
 
     const puts = local.requestsTo("client/devicetoken");
@@ -144,7 +148,10 @@ describe("NotificationHelper with the local push channel of the stand-in", () =>
       preferences: new MemoryPreferences(),
       permission: noPrompt,
     });
-    const { helper, notifications } = helperWith({ push, clients: stand.clients });
+    const { helper, notifications } = helperWith({
+      push,
+      userRepository: new UserRepository(stand.clients.u2mClient),
+    });
 
     await helper.sendFCMToken();
     await helper.initializeListeners();

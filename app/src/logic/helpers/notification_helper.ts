@@ -1,5 +1,5 @@
-import { ApiClients } from "../../core/app_http_client/api_clients";
-import { UserRepository } from "../../data/repositories/user_repository";
+import type { UserRepository } from "../../data/repositories/user_repository";
+import { appServices } from "../app/app_services";
 import { defaultPushMessaging } from "../../platform/push_messaging/default_push_messaging";
 import type { PushMessage, PushMessaging } from "../../platform/push_messaging/push_messaging";
 import { LocalNotificationService } from "../services/local_notification_service";
@@ -7,7 +7,8 @@ import { LocalNotificationService } from "../services/local_notification_service
 export interface NotificationHelperDeps {
   readonly push?: PushMessaging;
   readonly localNotifications?: LocalNotificationService;
-  readonly clients?: ApiClients;
+  /** Where the push token goes; the app's own repository unless a test gives one. */
+  readonly userRepository?: Pick<UserRepository, "sendFCMToken">;
 }
 
 /** The app's side of push messages: the device token upload and the foreground display. */
@@ -81,8 +82,8 @@ export class NotificationHelper {
     try {
       const token = await this._push.getToken();
       if (token === null || token === "") return;
-      const clients = this._deps.clients ?? ApiClients.instance;
-      await new UserRepository(clients.u2mClient).sendFCMToken(token);
+      const repository = this._deps.userRepository ?? appServices().repositories.user;
+      await repository.sendFCMToken(token);
     } catch (_error) {
       // No network, no push service, no user: the next start or sign-in sends it again.
     }

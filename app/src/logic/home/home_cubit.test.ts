@@ -17,6 +17,7 @@ import { ReqState } from "../../core/constants/req_state";
 import { Region } from "../../data/models/catalogue/region";
 import { HomeCubit } from "./home_cubit";
 import type { HomeState } from "./home_state";
+import { homeDepsOn } from "../../../testing/holder_deps";
 
 const STORED = {
   sliders: [sliderJson(5)],
@@ -41,8 +42,7 @@ describe("HomeCubit against the stand-in", () => {
     standIn = await startStandIn();
   });
   afterAll(() => standIn.close());
-  const build = () =>
-    new HomeCubit({ clients: standIn.clients, tokens: standIn.tokens, preloadPicture: () => {} });
+  const build = () => new HomeCubit({ ...homeDepsOn(standIn), preloadPicture: () => {} });
 
   it("publishes [loading ×3, success ×3] on a first run", async () => {
     await holderTest({
@@ -118,7 +118,7 @@ describe("HomeCubit against a programmable service", () => {
   }
 
   const buildOn = (service: LocalMainService, preloadPicture: (url: string) => void = () => {}) =>
-    new HomeCubit({ clients: service.clients, tokens: service.tokens, preloadPicture });
+    new HomeCubit({ ...homeDepsOn(service), preloadPicture });
 
   it.each<[string, Route]>([
     ["an answer without data", () => ({ body: {} })],

@@ -1,17 +1,13 @@
-import { ApiClients } from "../../core/app_http_client/api_clients";
-import type { TokenStore } from "../../core/app_http_client/token_store";
 import { HydratedCubit } from "../../core/bloc/hydrated";
 import type { JsonRecord } from "../../core/json/json_read";
 import { ReqState } from "../../core/constants/req_state";
 import type { CategoryModel } from "../../data/models/catalogue/category_model";
 import type { Region } from "../../data/models/catalogue/region";
-import { AppRepository } from "../../data/repositories/app_repository";
-import { TokenService } from "../services/token_service";
+import type { AppRepository } from "../../data/repositories/app_repository";
 import { HomeState } from "./home_state";
 
 export interface HomeCubitDeps {
-  readonly clients?: Pick<ApiClients, "m2mClient" | "u2mClient">;
-  readonly tokens?: Pick<TokenStore, "getToken">;
+  readonly repository: Pick<AppRepository, "getSliders" | "getRegions" | "getCategories">;
   /** Starts loading a picture into the cache the screens show pictures from; never throws. */
   readonly preloadPicture?: (url: string) => void;
 }
@@ -28,17 +24,12 @@ function preloadIntoBrowserCache(url: string): void {
 export class HomeCubit extends HydratedCubit<HomeState> {
   static readonly storageKey = "HomeCubit";
 
-  private readonly _repository: AppRepository;
+  private readonly _repository: HomeCubitDeps["repository"];
   private readonly _preloadPicture: (url: string) => void;
 
-  constructor(deps: HomeCubitDeps = {}) {
+  constructor(deps: HomeCubitDeps) {
     super(new HomeState());
-    const clients = deps.clients ?? ApiClients.instance;
-    this._repository = new AppRepository(
-      clients.m2mClient,
-      clients.u2mClient,
-      deps.tokens ?? TokenService.instance,
-    );
+    this._repository = deps.repository;
     this._preloadPicture = deps.preloadPicture ?? preloadIntoBrowserCache;
   }
 

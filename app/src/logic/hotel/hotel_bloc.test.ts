@@ -30,6 +30,7 @@ import {
   RoomsReset,
 } from "./hotel_event";
 import { HotelState } from "./hotel_state";
+import { hotelDepsOn } from "../../../testing/holder_deps";
 
 /** Local midnight `offset` days from today: the service takes no stay in the past. */
 function day(offset: number): Date {
@@ -52,7 +53,7 @@ afterEach(() => {
 describe("HotelBloc against the stand-in", () => {
   let standIn: StandIn;
   let toasts: RecordingToast;
-  const build = () => new HotelBloc({ clients: standIn.clients, toasts });
+  const build = () => new HotelBloc({ ...hotelDepsOn(standIn), toasts });
 
   beforeAll(async () => {
     standIn = await startStandIn();
@@ -315,13 +316,15 @@ describe("HotelBloc against a programmable server", () => {
 
   const build = () =>
     new HotelBloc({
-      clients: new ApiClients({
-        mainBaseUrl: `${server.origin}/main/`,
-        propertyBaseUrl: `${server.origin}/property/api/`,
-        tokens: new TokenService(new MemorySecureKeyStore()),
-        language: () => "en",
-        fetchM2MToken: async () => new Token("machine", new Date(Date.now() + 3600_000)),
-        timeoutMs: 2000,
+      ...hotelDepsOn({
+        clients: new ApiClients({
+          mainBaseUrl: `${server.origin}/main/`,
+          propertyBaseUrl: `${server.origin}/property/api/`,
+          tokens: new TokenService(new MemorySecureKeyStore()),
+          language: () => "en",
+          fetchM2MToken: async () => new Token("machine", new Date(Date.now() + 3600_000)),
+          timeoutMs: 2000,
+        }),
       }),
       toasts,
     });
@@ -450,7 +453,7 @@ describe("HotelBloc persistence", () => {
   it("ignores a stored record, starts from the initial state and stores an empty record", async () => {
     const { holder, storage } = await holderTest({
       seed: { HotelBloc: { filter: { hotel: "kept?" }, hotelStatus: "success" } },
-      build: () => new HotelBloc({ clients }),
+      build: () => new HotelBloc(hotelDepsOn({ clients })),
     });
     expect(holder.state.equals(new HotelState())).toBe(true);
     expect(storage.writes).toEqual([["HotelBloc", {}]]);

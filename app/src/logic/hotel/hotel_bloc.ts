@@ -1,5 +1,3 @@
-import type { AxiosInstance } from "axios";
-import { ApiClients } from "../../core/app_http_client/api_clients";
 import type { Emitter } from "../../core/bloc/bloc";
 import { HydratedBloc } from "../../core/bloc/hydrated";
 import type { JsonRecord } from "../../core/json/json_read";
@@ -7,8 +5,8 @@ import { debounceRestartable } from "../../core/bloc/transformers";
 import { ExtraReqState } from "../../core/constants/extra_req_state";
 import { ReqState } from "../../core/constants/req_state";
 import type { HotelFilterModel } from "../../data/models/hotel/hotel_filter_model";
-import { HotelRepository } from "../../data/repositories/hotel_repository";
-import { Toasts, type ToastService } from "../../core/toast/toast_service";
+import type { HotelRepository } from "../../data/repositories/hotel_repository";
+import type { ToastService } from "../../core/toast/toast_service";
 import {
   ExtraHotelsFetched,
   HotelFilterChanged,
@@ -25,22 +23,21 @@ import { HotelState } from "./hotel_state";
 const DEBOUNCE_MS = 500;
 
 export interface HotelBlocDeps {
-  readonly clients?: { readonly m2mClient: AxiosInstance; readonly u2mClient: AxiosInstance };
-  readonly toasts?: ToastService;
+  readonly repository: Pick<HotelRepository, "getHotels" | "getRooms" | "reserveRoom">;
+  readonly toasts: ToastService;
 }
 
 /** Hotel search, the rooms of the hotel being viewed, and reservations. */
 export class HotelBloc extends HydratedBloc<HotelEvent, HotelState> {
   static readonly storageKey = "HotelBloc";
 
-  private readonly _repository: HotelRepository;
-  private readonly _toastService: ToastService | undefined;
+  private readonly _repository: HotelBlocDeps["repository"];
+  private readonly _toasts: ToastService;
 
-  constructor(deps: HotelBlocDeps = {}) {
+  constructor(deps: HotelBlocDeps) {
     super(new HotelState());
-    const clients = deps.clients ?? ApiClients.instance;
-    this._repository = new HotelRepository(clients.m2mClient, clients.u2mClient);
-    this._toastService = deps.toasts;
+    this._repository = deps.repository;
+    this._toasts = deps.toasts;
     const searchLike = { transformer: debounceRestartable(DEBOUNCE_MS) };
     this.on(HotelsFetched, (_event, emit) => this._onHotelsFetched(emit));
     this.on(ExtraHotelsFetched, (_event, emit) => this._onExtraHotelsFetched(emit));
@@ -62,11 +59,6 @@ export class HotelBloc extends HydratedBloc<HotelEvent, HotelState> {
 
   fromJson(_json: JsonRecord): HotelState {
     return new HotelState();
-  }
-
-  /** Looked up when needed: the screens install their toast service after start-up. */
-  private get _toasts(): ToastService {
-    return this._toastService ?? Toasts.instance;
   }
 
   private async _onHotelsFetched(emit: Emitter<HotelState>): Promise<void> {

@@ -32,6 +32,7 @@ import {
   UserPropertiesFetched,
 } from "./property_event";
 import { PropertyState } from "./property_state";
+import { propertyDepsOn } from "../../../testing/holder_deps";
 
 interface Forwarded {
   readonly method: string;
@@ -110,7 +111,7 @@ describe("PropertyBloc against the stand-in", () => {
   let forwarder: Awaited<ReturnType<typeof startRecordingForwarder>>;
   let clients: ApiClients;
   let toasts: RecordingToast;
-  const build = () => new PropertyBloc({ clients, toasts });
+  const build = () => new PropertyBloc({ ...propertyDepsOn({ clients }), toasts });
 
   beforeAll(async () => {
     standIn = await startStandIn();
@@ -437,13 +438,15 @@ describe("PropertyBloc against a programmable server", () => {
 
   const build = () =>
     new PropertyBloc({
-      clients: new ApiClients({
-        mainBaseUrl: `${server.origin}/main/`,
-        propertyBaseUrl: `${server.origin}/property/api/`,
-        tokens: new TokenService(new MemorySecureKeyStore()),
-        language: () => "en",
-        fetchM2MToken: async () => null,
-        timeoutMs: 2000,
+      ...propertyDepsOn({
+        clients: new ApiClients({
+          mainBaseUrl: `${server.origin}/main/`,
+          propertyBaseUrl: `${server.origin}/property/api/`,
+          tokens: new TokenService(new MemorySecureKeyStore()),
+          language: () => "en",
+          fetchM2MToken: async () => null,
+          timeoutMs: 2000,
+        }),
       }),
       toasts,
     });
@@ -610,17 +613,17 @@ describe("PropertyBloc against a programmable server", () => {
 
 describe("PropertyBloc persistence", () => {
   const build = () =>
-    new PropertyBloc({
-      clients: {
-        propertyClient: new ApiClients({
+    new PropertyBloc(
+      propertyDepsOn({
+        clients: new ApiClients({
           mainBaseUrl: "http://127.0.0.1:9/main/",
           propertyBaseUrl: "http://127.0.0.1:9/property/api/",
           tokens: new TokenService(new MemorySecureKeyStore()),
           language: () => "en",
           fetchM2MToken: async () => null,
-        }).propertyClient,
-      },
-    });
+        }),
+      }),
+    );
   const lists = {
     categoryTypes: [{ id: 1, name: "Flat" }],
     lifeStyles: [{ id: 2, name: "City" }],

@@ -1,5 +1,3 @@
-import type { AxiosInstance } from "axios";
-import { ApiClients } from "../../core/app_http_client/api_clients";
 import type { Emitter } from "../../core/bloc/bloc";
 import { HydratedBloc } from "../../core/bloc/hydrated";
 import type { JsonRecord } from "../../core/json/json_read";
@@ -7,8 +5,8 @@ import { debounceRestartable } from "../../core/bloc/transformers";
 import { ExtraReqState } from "../../core/constants/extra_req_state";
 import { ReqState } from "../../core/constants/req_state";
 import type { PropertyFilterModel } from "../../data/models/property/property_filter_model";
-import { PropertyRepository } from "../../data/repositories/property_repository";
-import { Toasts, type ToastService } from "../../core/toast/toast_service";
+import type { PropertyRepository } from "../../data/repositories/property_repository";
+import type { ToastService } from "../../core/toast/toast_service";
 import {
   ExtraPropertiesFetched,
   ExtraUserPropertiesFetched,
@@ -29,8 +27,8 @@ import { PropertyState, type PropertyStateFields } from "./property_state";
 const DEBOUNCE_MS = 500;
 
 export interface PropertyBlocDeps {
-  readonly clients?: { readonly propertyClient: AxiosInstance };
-  readonly toasts?: ToastService;
+  readonly repository: Pick<PropertyRepository, keyof PropertyRepository>;
+  readonly toasts: ToastService;
 }
 
 type Emit = Emitter<PropertyState>;
@@ -39,13 +37,13 @@ type Emit = Emitter<PropertyState>;
 export class PropertyBloc extends HydratedBloc<PropertyEvent, PropertyState> {
   static readonly storageKey = "PropertyBloc";
 
-  private readonly _repository: PropertyRepository;
-  private readonly _toastService: ToastService | undefined;
+  private readonly _repository: PropertyBlocDeps["repository"];
+  private readonly _toasts: ToastService;
 
-  constructor(deps: PropertyBlocDeps = {}) {
+  constructor(deps: PropertyBlocDeps) {
     super(new PropertyState());
-    this._repository = new PropertyRepository((deps.clients ?? ApiClients.instance).propertyClient);
-    this._toastService = deps.toasts;
+    this._repository = deps.repository;
+    this._toasts = deps.toasts;
     this.on(PropertiesFetched, (_event, emit) => this._firstPage(this.state.filter, emit));
     this.on(ExtraPropertiesFetched, (_event, emit) => this._onExtraPropertiesFetched(emit));
     this.on(
@@ -72,11 +70,6 @@ export class PropertyBloc extends HydratedBloc<PropertyEvent, PropertyState> {
 
   fromJson(json: JsonRecord): PropertyState {
     return PropertyState.fromJson(json);
-  }
-
-  /** Looked up when needed: the screens install their toast service after start-up. */
-  private get _toasts(): ToastService {
-    return this._toastService ?? Toasts.instance;
   }
 
   private _publish(emit: Emit, changes: Partial<PropertyStateFields>): void {

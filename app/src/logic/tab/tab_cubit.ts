@@ -1,11 +1,11 @@
 import type { StateSource } from "../../core/bloc/cubit";
 import { Cubit } from "../../core/bloc/cubit";
 import { AppConstants } from "../../core/constants/app_constants";
-import { NavigationService } from "../services/navigation_service";
+import type { NavigationService } from "../services/navigation_service";
 import { TabState } from "./tab_state";
 
-export interface TabCubitDependencies {
-  readonly navigation?: Pick<NavigationService, "navigateAuthModal">;
+export interface TabCubitDeps {
+  readonly navigation: Pick<NavigationService, "navigateAuthModal">;
 }
 
 /** The selected bottom tab; the tabs that need a user open the sign-in flow instead. Not persisted. */
@@ -14,10 +14,10 @@ export class TabCubit extends Cubit<TabState> {
 
   constructor(
     readonly authCubit: StateSource<{ readonly isLoggedIn: boolean }>,
-    deps: TabCubitDependencies = {},
+    deps: TabCubitDeps,
   ) {
     super(new TabState());
-    this._navigation = deps.navigation ?? NavigationService.instance;
+    this._navigation = deps.navigation;
   }
 
   changeTab(index: number): void {

@@ -23,6 +23,7 @@ import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
 import { TokenService } from "../services/token_service";
 import { UserCubit } from "./user_cubit";
 import { UserState } from "./user_state";
+import { userDepsOn } from "../../../testing/holder_deps";
 
 /** Registered in the stand-in's seed, with three uses of which the last is not rated. */
 const DEMO_PHONE = "+905550000101";
@@ -43,7 +44,7 @@ async function onStandIn(phone?: string) {
   standIn = stand;
   const login = await signInOnStandIn(stand, phone);
   const toasts = new RecordingToast();
-  return { stand, login, toasts, build: () => new UserCubit({ clients: stand.clients, toasts }) };
+  return { stand, login, toasts, build: () => new UserCubit({ ...userDepsOn(stand), toasts }) };
 }
 
 /** A main service the test answers by hand; each request waits until `handle` answers it. */
@@ -60,7 +61,11 @@ async function onMainService(handle: (request: SeenRequest, response: ServerResp
     timeoutMs: 2000,
   });
   const toasts = new RecordingToast();
-  return { server: local, toasts, build: () => new UserCubit({ clients, toasts }) };
+  return {
+    server: local,
+    toasts,
+    build: () => new UserCubit({ ...userDepsOn({ clients }), toasts }),
+  };
 }
 
 /** Answers held back until the test releases them, in any order. */

@@ -1,4 +1,3 @@
-import { ApiClients } from "../../core/app_http_client/api_clients";
 import { HydratedCubit } from "../../core/bloc/hydrated";
 import type { JsonRecord } from "../../core/json/json_read";
 import { ReqState } from "../../core/constants/req_state";
@@ -6,17 +5,21 @@ import { JsonObject } from "../../core/json/json_object";
 import { LoginUserModel } from "../../data/models/account/login_user_model";
 import { Review } from "../../data/models/account/review";
 import { UserCreationModel } from "../../data/models/account/user_creation_model";
-import { UserRepository } from "../../data/repositories/user_repository";
-import {
-  showResponseExceptionToast,
-  Toasts,
-  type ToastService,
-} from "../../core/toast/toast_service";
+import type { UserRepository } from "../../data/repositories/user_repository";
+import { showResponseExceptionToast, type ToastService } from "../../core/toast/toast_service";
 import { UserState } from "./user_state";
 
 export interface UserCubitDeps {
-  readonly clients?: ApiClients;
-  readonly toasts?: ToastService;
+  readonly userRepository: Pick<
+    UserRepository,
+    | "getUser"
+    | "getUsedCampaigns"
+    | "getActiveReservations"
+    | "updateCategories"
+    | "reviewUsedCampaign"
+    | "updateUser"
+  >;
+  readonly toasts: ToastService;
 }
 
 /** A pending user-record request whose answer is dropped once cancelled. */
@@ -28,14 +31,14 @@ interface PendingRequest {
 export class UserCubit extends HydratedCubit<UserState> {
   static readonly storageKey = "UserCubit";
 
-  readonly userRepository: UserRepository;
+  readonly userRepository: UserCubitDeps["userRepository"];
   readonly #toasts: ToastService;
   #pendingUser: PendingRequest | null = null;
 
-  constructor(deps: UserCubitDeps = {}) {
+  constructor(deps: UserCubitDeps) {
     super(new UserState());
-    this.userRepository = new UserRepository((deps.clients ?? ApiClients.instance).u2mClient);
-    this.#toasts = deps.toasts ?? Toasts.instance;
+    this.userRepository = deps.userRepository;
+    this.#toasts = deps.toasts;
   }
 
   toJson(state: UserState): JsonRecord {

@@ -13,7 +13,8 @@ import { CategoryModel } from "../../../data/models/catalogue/category_model";
 import { HomeCubit } from "../../../logic/home/home_cubit";
 import { HomeState } from "../../../logic/home/home_state";
 import { UserCubit } from "../../../logic/user/user_cubit";
-import { englishI18n, pageOrigin, showAuthFlow } from "./auth_pages_test_kit";
+import { englishI18n, pageOrigin, showAuthFlow } from "../../../../testing/auth_pages_test_kit";
+import { homeDepsOn, userDepsOn } from "../../../../testing/holder_deps";
 
 let i18n: I18n;
 let service: LocalMainService | undefined;
@@ -46,8 +47,8 @@ async function showCategories(answer: Answer = { body: { message: "Categories sa
     initialRoute: "client-categories-screen",
     stored: { HomeCubit: new HomeState({ categories }).toJson() },
     holders: {
-      home: () => new HomeCubit({ clients: main.clients, preloadPicture: () => {} }),
-      user: () => new UserCubit({ clients: main.clients }),
+      home: () => new HomeCubit({ ...homeDepsOn(main), preloadPicture: () => {} }),
+      user: () => new UserCubit(userDepsOn(main)),
     },
   });
   const tile = (name: string) => screen.getByRole("button", { name });

@@ -4,7 +4,9 @@ import type { i18n as I18n } from "i18next";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AuthCubit } from "../../../logic/auth/auth_cubit";
 import type { PhoneAuth } from "../../../platform/phone_auth/phone_auth";
-import { englishI18n, showAuthFlow } from "./auth_pages_test_kit";
+import { fakeAuthDeps } from "../../../../testing/fakes/fake_auth_repositories";
+import { RecordingToast } from "../../../../testing/recording_toast";
+import { englishI18n, showAuthFlow } from "../../../../testing/auth_pages_test_kit";
 
 let i18n: I18n;
 beforeAll(async () => {
@@ -29,7 +31,10 @@ class PendingPhoneAuth implements PhoneAuth {
 
 function showLogin() {
   const phoneAuth = new PendingPhoneAuth();
-  const flow = showAuthFlow({ i18n, holders: { auth: () => new AuthCubit({ phoneAuth }) } });
+  const flow = showAuthFlow({
+    i18n,
+    holders: { auth: () => new AuthCubit({ ...fakeAuthDeps(new RecordingToast()), phoneAuth }) },
+  });
   const phoneField = () =>
     screen.getByRole<HTMLInputElement>("textbox", { name: i18n.t("login.hint") });
   const chooseCode = (code: string) => {

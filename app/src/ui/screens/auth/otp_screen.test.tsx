@@ -8,7 +8,8 @@ import { AuthCubit } from "../../../logic/auth/auth_cubit";
 import { OtpState, TimerState } from "../../../logic/auth/auth_state";
 import { Ticker } from "../../../logic/auth/ticker";
 import type { PhoneVerification } from "../../../platform/phone_auth/phone_auth";
-import { englishI18n, pageOrigin, showAuthFlow } from "./auth_pages_test_kit";
+import { englishI18n, pageOrigin, showAuthFlow } from "../../../../testing/auth_pages_test_kit";
+import { authDepsOn } from "../../../../testing/holder_deps";
 
 /** Registered in the stand-in's seed: signing in needs no registration form. */
 const REGISTERED_PHONE = "+905550000101";
@@ -44,8 +45,7 @@ async function showOtp(phone: string = testPhoneNumber, ticker?: Ticker) {
   const flow = showAuthFlow({
     i18n,
     holders: {
-      auth: () =>
-        new AuthCubit({ clients: stand.clients, tokens: stand.tokens, phoneAuth, ticker }),
+      auth: () => new AuthCubit({ ...authDepsOn(stand), phoneAuth, ticker }),
     },
   });
   fireEvent.change(screen.getByRole("textbox", { name: i18n.t("login.hint") }), {

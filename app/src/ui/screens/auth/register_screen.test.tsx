@@ -11,7 +11,8 @@ import {
 } from "../../../../testing/local_main_service";
 import { ReqState } from "../../../core/constants/req_state";
 import { UserCubit } from "../../../logic/user/user_cubit";
-import { englishI18n, pageOrigin, showAuthFlow } from "./auth_pages_test_kit";
+import { englishI18n, pageOrigin, showAuthFlow } from "../../../../testing/auth_pages_test_kit";
+import { userDepsOn } from "../../../../testing/holder_deps";
 
 let i18n: I18n;
 let service: LocalMainService | undefined;
@@ -37,7 +38,7 @@ async function showRegister(answer: Answer = { body: { data: loginUserJson() } }
   const flow = showAuthFlow({
     i18n,
     initialRoute: "/register",
-    holders: { user: () => new UserCubit({ clients: main.clients }) },
+    holders: { user: () => new UserCubit(userDepsOn(main)) },
   });
   const field = (key: string) => screen.getByRole("textbox", { name: i18n.t(key) });
   const type = (key: string, text: string) =>

@@ -55,7 +55,7 @@ function holdersWith(isLoggedIn: boolean): Holders {
   return new Holders({
     appNavigation: () =>
       new AppNavigationCubit(auth, { tokens: { clear: () => Promise.resolve() } }),
-    tab: () => new TabCubit(auth),
+    tab: () => new TabCubit(auth, { navigation: NavigationService.instance }),
   });
 }
 

@@ -2,18 +2,18 @@ import { render } from "@testing-library/react";
 import i18next, { type i18n as I18n } from "i18next";
 import { I18nextProvider } from "react-i18next";
 import { vi } from "vitest";
-import { RecordingToast } from "../../../../testing/recording_toast";
-import { fileTranslations } from "../../../../testing/translations";
-import { DeviceLookContext } from "../../controls/device_look";
-import { MemoryHydratedStorage, setHydratedStorage } from "../../../core/bloc/hydrated_storage";
-import { AppNavigationCubit } from "../../../logic/app_navigation/app_navigation_cubit";
-import { Holders, type HolderFactories } from "../../../logic/app/holders";
-import { Toasts } from "../../../core/toast/toast_service";
-import { HoldersContext } from "../../root/holders_context";
-import { AuthRouter } from "../../router/auth_router";
-import { Navigator } from "../../router/navigator";
-import { RouteTransitionContext } from "../../router/route_context";
-import { AuthFlowContext } from "./auth_flow_context";
+import { RecordingToast } from "./recording_toast";
+import { fileTranslations } from "./translations";
+import { DeviceLookContext } from "../src/ui/controls/device_look";
+import { MemoryHydratedStorage, setHydratedStorage } from "../src/core/bloc/hydrated_storage";
+import { AppNavigationCubit } from "../src/logic/app_navigation/app_navigation_cubit";
+import { Holders, type HolderFactories } from "../src/logic/app/holders";
+import { Toasts } from "../src/core/toast/toast_service";
+import { HoldersContext } from "../src/ui/root/holders_context";
+import { AuthRouter } from "../src/ui/router/auth_router";
+import { Navigator } from "../src/ui/router/navigator";
+import { RouteTransitionContext } from "../src/ui/router/route_context";
+import { AuthFlowContext } from "../src/ui/screens/auth/auth_flow_context";
 
 /** The English texts the screens show, from the shipped file. */
 export async function englishI18n(): Promise<I18n> {
