@@ -1,4 +1,4 @@
-import { Toasts, type ToastService } from "../../../core/toast/toast_service";
+import type { ToastService } from "../../../core/toast/toast_service";
 import { formatYearMonthDay } from "./day_text";
 import { genderToJson, type Gender } from "./gender";
 import type { LoginUserModel } from "./login_user_model";
@@ -56,7 +56,7 @@ export class UserCreationModel {
    * True when the form may be sent. Otherwise shows what is wrong first, as a toast, and answers
    * false. Texts count as typed: a single blank is a name.
    */
-  isValid(toasts: ToastService = Toasts.instance): boolean {
+  isValid(toasts: ToastService): boolean {
     const problem = this.#firstProblem();
     if (problem === null) return true;
     toasts.showKey(problem);

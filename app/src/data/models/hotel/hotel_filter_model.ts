@@ -1,6 +1,6 @@
 import type { Equatable } from "../../../core/bloc/equality";
 import { resolve, type Optional } from "../../../core/constants/optional";
-import { Toasts, type ToastService } from "../../../core/toast/toast_service";
+import type { ToastService } from "../../../core/toast/toast_service";
 import { formatQueryDate, nightsBetween } from "./stay_dates";
 
 export interface HotelFilterFields {
@@ -52,7 +52,7 @@ export class HotelFilterModel implements Equatable {
   }
 
   /** Whether a search with this filter may go out; when not, the first reason is toasted. */
-  isValid(toasts: ToastService = Toasts.instance): boolean {
+  isValid(toasts: ToastService): boolean {
     const reason = this._firstProblem();
     if (reason === null) return true;
     toasts.showKey(reason);

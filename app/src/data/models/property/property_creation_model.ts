@@ -1,4 +1,4 @@
-import { Toasts, type ToastService } from "../../../core/toast/toast_service";
+import type { ToastService } from "../../../core/toast/toast_service";
 import { PickedPhoto, type PictureDownload } from "../../../core/files/picked_photo";
 import { DownloadNames } from "./download_names";
 import type { Property } from "./property";
@@ -79,7 +79,7 @@ export class PropertyCreationModel {
   }
 
   /** Whether every field, a photo included, is filled; when not, one toast says so. */
-  isValid(toasts: ToastService = Toasts.instance): boolean {
+  isValid(toasts: ToastService): boolean {
     const values = [...TEXT_FIELDS.map((field) => this[field]), this.gallery];
     if (values.every((value) => !PropertyCreationModel.isNullOrEmpty(value))) return true;
     toasts.showKey("property.create.fill_all_fields");
