@@ -25,13 +25,13 @@ class Ignored extends SearchEvent {}
 /** A lookup the test answers by hand, in any order. */
 class Lookups {
   readonly asked: string[] = [];
-  readonly #pending = new Map<string, (answer: string) => void>();
+  private readonly _pending = new Map<string, (answer: string) => void>();
   ask(question: string): Promise<string> {
     this.asked.push(question);
-    return new Promise((resolve) => this.#pending.set(question, resolve));
+    return new Promise((resolve) => this._pending.set(question, resolve));
   }
   answer(question: string, answer = `result of ${question}`): void {
-    this.#pending.get(question)?.(answer);
+    this._pending.get(question)?.(answer);
   }
 }
 
@@ -41,16 +41,16 @@ class SearchBloc extends Bloc<SearchEvent, string> {
 
   constructor(readonly lookups: Lookups) {
     super("idle");
-    this.on(QueryTyped, (event, emit) => this.#lookUp(event.query, emit), {
+    this.on(QueryTyped, (event, emit) => this._lookUp(event.query, emit), {
       transformer: debounceRestartable(500),
     });
-    this.on(Reloaded, (event, emit) => this.#lookUp(`round ${event.round}`, emit), {
+    this.on(Reloaded, (event, emit) => this._lookUp(`round ${event.round}`, emit), {
       transformer: restartable(),
     });
-    this.on(Pinged, (event, emit) => this.#lookUp(`ping ${event.id}`, emit));
+    this.on(Pinged, (event, emit) => this._lookUp(`ping ${event.id}`, emit));
   }
 
-  async #lookUp(question: string, emit: Emitter<string>): Promise<void> {
+  private async _lookUp(question: string, emit: Emitter<string>): Promise<void> {
     this.emitters.push(emit);
     if (question === "ping 0") throw new Error("ping refused");
     const answer = await this.lookups.ask(question);

@@ -20,22 +20,22 @@ interface Registration<E> {
 
 /** A cubit driven by events: each event class has one handler and a transformer. */
 export class Bloc<E extends object, S> extends Cubit<S> {
-  readonly #registrations: Registration<E>[] = [];
-  readonly #live = new Set<{ isDone: boolean }>();
+  private readonly _registrations: Registration<E>[] = [];
+  private readonly _live = new Set<{ isDone: boolean }>();
 
   add(event: E): void {
     if (this.isClosed) return;
     let handled = false;
-    for (const registration of this.#registrations) {
+    for (const registration of this._registrations) {
       if (registration.offer(event)) handled = true;
     }
     if (!handled) this.onError(new Error(`no handler for ${event.constructor.name}`));
   }
 
   override close(): void {
-    for (const emitter of this.#live) emitter.isDone = true;
-    this.#live.clear();
-    for (const registration of this.#registrations) registration.queue.close();
+    for (const emitter of this._live) emitter.isDone = true;
+    this._live.clear();
+    for (const registration of this._registrations) registration.queue.close();
     super.close();
   }
 
@@ -44,27 +44,27 @@ export class Bloc<E extends object, S> extends Cubit<S> {
     handler: EventHandler<T, S>,
     options: { transformer?: EventTransformer } = {},
   ): void {
-    if (this.#registrations.some((r) => r.eventClass === eventClass)) {
+    if (this._registrations.some((r) => r.eventClass === eventClass)) {
       throw new Error(`${eventClass.name} already has a handler`);
     }
     const queue = (options.transformer ?? concurrent())();
     const offer = (event: E): boolean => {
       if (!(event instanceof eventClass)) return false;
-      queue.push(() => this.#handle(handler, event));
+      queue.push(() => this._handle(handler, event));
       return true;
     };
-    this.#registrations.push({ eventClass, queue, offer });
+    this._registrations.push({ eventClass, queue, offer });
   }
 
-  #handle<T>(handler: EventHandler<T, S>, event: T): Handling {
+  private _handle<T>(handler: EventHandler<T, S>, event: T): Handling {
     const emit = (state: S): void => {
       if (!emit.isDone) this.emit(state);
     };
     emit.isDone = this.isClosed;
-    this.#live.add(emit);
+    this._live.add(emit);
     const finish = (): void => {
       emit.isDone = true;
-      this.#live.delete(emit);
+      this._live.delete(emit);
     };
     const fail = (error: unknown): void => {
       finish();

@@ -20,48 +20,48 @@ export class Cubit<S> implements StateSource<S> {
     console.error(`${holder.constructor.name}: ${describeError(error)}`);
   };
 
-  #state: S;
-  #started = false;
-  #closed = false;
-  readonly #listeners = new Set<{ listener: StateListener<S> }>();
+  private _state: S;
+  private _started = false;
+  private _closed = false;
+  private readonly _listeners = new Set<{ listener: StateListener<S> }>();
 
   constructor(initialState: S) {
-    this.#state = initialState;
+    this._state = initialState;
   }
 
   get state(): S {
-    this.#start();
-    return this.#state;
+    this._start();
+    return this._state;
   }
 
   get isClosed(): boolean {
-    return this.#closed;
+    return this._closed;
   }
 
   subscribe(listener: StateListener<S>): () => void {
-    this.#start();
-    if (this.#closed) return () => {};
+    this._start();
+    if (this._closed) return () => {};
     // Wrapped so that the same function subscribed twice is two subscriptions.
     const entry = { listener };
-    this.#listeners.add(entry);
+    this._listeners.add(entry);
     return () => {
-      this.#listeners.delete(entry);
+      this._listeners.delete(entry);
     };
   }
 
   close(): void {
-    this.#closed = true;
-    this.#listeners.clear();
+    this._closed = true;
+    this._listeners.clear();
   }
 
   protected emit(next: S): void {
-    this.#start();
-    if (this.#closed || valueEquals(next, this.#state)) return;
-    const previous = this.#state;
-    this.#state = next;
+    this._start();
+    if (this._closed || valueEquals(next, this._state)) return;
+    const previous = this._state;
+    this._state = next;
     this.onChange(next, previous);
-    for (const entry of [...this.#listeners]) {
-      if (!this.#listeners.has(entry)) continue;
+    for (const entry of [...this._listeners]) {
+      if (!this._listeners.has(entry)) continue;
       try {
         entry.listener(next, previous);
       } catch (error) {
@@ -82,9 +82,9 @@ export class Cubit<S> implements StateSource<S> {
   /** Called for every published state, before the listeners. */
   protected onChange(_state: S, _previous: S): void {}
 
-  #start(): void {
-    if (this.#started) return;
-    this.#started = true;
-    this.#state = this.restore(this.#state);
+  private _start(): void {
+    if (this._started) return;
+    this._started = true;
+    this._state = this.restore(this._state);
   }
 }

@@ -23,7 +23,7 @@ class ThemeCubit extends HydratedCubit<ThemeState> {
   static storageKey = "ThemeCubit";
   readonly errors: unknown[] = [];
   // A subclass field used by fromJson: restoring inside the base constructor would miss it.
-  readonly #accentFallback = "blue";
+  private readonly _accentFallback = "blue";
 
   constructor() {
     super(new ThemeState(false));
@@ -39,7 +39,7 @@ class ThemeCubit extends HydratedCubit<ThemeState> {
 
   fromJson(json: JsonRecord): ThemeState {
     const record = JsonObject.of(json);
-    const accent = json["accent"] === undefined ? this.#accentFallback : record.text("accent");
+    const accent = json["accent"] === undefined ? this._accentFallback : record.text("accent");
     return new ThemeState(record.bool("isDark"), accent);
   }
 

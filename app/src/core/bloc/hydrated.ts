@@ -21,26 +21,26 @@ function storageKeyOf(holderClass: object): string {
 
 /** Restore and save of one holder's record, shared by hydrated cubits and blocs. */
 class Hydration<S> {
-  readonly #key: string;
-  readonly #storage: HydratedStorage;
-  readonly #holder: Persisting<S>;
+  private readonly _key: string;
+  private readonly _storage: HydratedStorage;
+  private readonly _holder: Persisting<S>;
 
   constructor(holderClass: object, holder: Persisting<S>) {
-    this.#key = storageKeyOf(holderClass);
-    this.#storage = HydratedStorage.instance;
-    this.#holder = holder;
+    this._key = storageKeyOf(holderClass);
+    this._storage = HydratedStorage.instance;
+    this._holder = holder;
   }
 
   restore(initialState: S): S {
     let state = initialState;
     try {
-      const record = this.#storage.read(this.#key);
+      const record = this._storage.read(this._key);
       if (record !== undefined) {
-        if (!isPlainRecord(record)) throw new Error(`stored "${this.#key}" is not a record`);
-        state = this.#holder.fromJson(record);
+        if (!isPlainRecord(record)) throw new Error(`stored "${this._key}" is not a record`);
+        state = this._holder.fromJson(record);
       }
     } catch (error) {
-      this.#holder.onError(error);
+      this._holder.onError(error);
     }
     this.save(state);
     return state;
@@ -48,22 +48,22 @@ class Hydration<S> {
 
   save(state: S): void {
     try {
-      this.#storage.write(this.#key, this.#holder.toJson(state)).catch((error: unknown) => {
-        this.#holder.onError(error);
+      this._storage.write(this._key, this._holder.toJson(state)).catch((error: unknown) => {
+        this._holder.onError(error);
       });
     } catch (error) {
-      this.#holder.onError(error);
+      this._holder.onError(error);
     }
   }
 }
 
 /** A cubit whose state outlives the run: subclasses set `static storageKey = "<ClassName>"`. */
 export abstract class HydratedCubit<S> extends Cubit<S> {
-  readonly #hydration: Hydration<S>;
+  private readonly _hydration: Hydration<S>;
 
   constructor(initialState: S) {
     super(initialState);
-    this.#hydration = new Hydration(new.target, {
+    this._hydration = new Hydration(new.target, {
       toJson: (state) => this.toJson(state),
       fromJson: (json) => this.fromJson(json),
       onError: (error) => this.onError(error),
@@ -74,21 +74,21 @@ export abstract class HydratedCubit<S> extends Cubit<S> {
   abstract fromJson(json: JsonRecord): S;
 
   protected override restore(initialState: S): S {
-    return this.#hydration.restore(initialState);
+    return this._hydration.restore(initialState);
   }
 
   protected override onChange(state: S): void {
-    this.#hydration.save(state);
+    this._hydration.save(state);
   }
 }
 
 /** A bloc whose state outlives the run: subclasses set `static storageKey = "<ClassName>"`. */
 export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
-  readonly #hydration: Hydration<S>;
+  private readonly _hydration: Hydration<S>;
 
   constructor(initialState: S) {
     super(initialState);
-    this.#hydration = new Hydration(new.target, {
+    this._hydration = new Hydration(new.target, {
       toJson: (state) => this.toJson(state),
       fromJson: (json) => this.fromJson(json),
       onError: (error) => this.onError(error),
@@ -99,10 +99,10 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
   abstract fromJson(json: JsonRecord): S;
 
   protected override restore(initialState: S): S {
-    return this.#hydration.restore(initialState);
+    return this._hydration.restore(initialState);
   }
 
   protected override onChange(state: S): void {
-    this.#hydration.save(state);
+    this._hydration.save(state);
   }
 }

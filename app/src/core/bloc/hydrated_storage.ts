@@ -26,43 +26,43 @@ export function setHydratedStorage(storage: HydratedStorage): void {
 
 /** Keeps records in memory, cloned as IndexedDB would; failures can be switched on. */
 export class MemoryHydratedStorage implements HydratedStorage {
-  readonly #records = new Map<string, unknown>();
+  private readonly _records = new Map<string, unknown>();
   /** Every successful write, in order. */
   readonly writes: Array<readonly [key: string, value: unknown]> = [];
   failReads: Error | undefined;
   failWrites: Error | undefined;
 
   constructor(records: Record<string, unknown> = {}) {
-    for (const [key, value] of Object.entries(records)) this.#records.set(key, value);
+    for (const [key, value] of Object.entries(records)) this._records.set(key, value);
   }
 
   read(key: string): unknown {
     if (this.failReads) throw this.failReads;
-    return this.#records.get(key);
+    return this._records.get(key);
   }
 
   async write(key: string, value: unknown): Promise<void> {
     if (this.failWrites) throw this.failWrites;
     const copy = structuredClone(value);
-    this.#records.set(key, copy);
+    this._records.set(key, copy);
     this.writes.push([key, copy]);
   }
 
   async clear(): Promise<void> {
-    this.#records.clear();
+    this._records.clear();
   }
 }
 
 /** IndexedDB behind a cache that holds every record, read whole once when opened. */
 export class IdbHydratedStorage implements HydratedStorage {
-  readonly #store: UseStore;
-  readonly #cache: Map<string, unknown>;
+  private readonly _store: UseStore;
+  private readonly _cache: Map<string, unknown>;
   // Each write waits for the one before, so the store sees them in publish order.
-  #queue: Promise<void> = Promise.resolve();
+  private _queue: Promise<void> = Promise.resolve();
 
   private constructor(store: UseStore, cache: Map<string, unknown>) {
-    this.#store = store;
-    this.#cache = cache;
+    this._store = store;
+    this._cache = cache;
   }
 
   static async open(dbName = "velora-state", storeName = "states"): Promise<IdbHydratedStorage> {
@@ -75,23 +75,23 @@ export class IdbHydratedStorage implements HydratedStorage {
   }
 
   read(key: string): unknown {
-    return this.#cache.get(key);
+    return this._cache.get(key);
   }
 
   write(key: string, value: unknown): Promise<void> {
-    this.#cache.set(key, value);
-    return this.#enqueue(() => set(key, value, this.#store));
+    this._cache.set(key, value);
+    return this._enqueue(() => set(key, value, this._store));
   }
 
   clear(): Promise<void> {
-    this.#cache.clear();
-    return this.#enqueue(() => clear(this.#store));
+    this._cache.clear();
+    return this._enqueue(() => clear(this._store));
   }
 
-  #enqueue(task: () => Promise<void>): Promise<void> {
-    const done = this.#queue.then(task);
+  private _enqueue(task: () => Promise<void>): Promise<void> {
+    const done = this._queue.then(task);
     // A failed write is reported to its caller and must not hold back the ones after it.
-    this.#queue = done.catch(() => undefined);
+    this._queue = done.catch(() => undefined);
     return done;
   }
 }

@@ -43,10 +43,7 @@ export function responseExceptionMessage(error: unknown): string | null {
 }
 
 /** Shows the service's own "message" of a refused request; other failures show nothing. */
-export function showResponseExceptionToast(
-  error: unknown,
-  toasts: ToastService,
-): void {
+export function showResponseExceptionToast(error: unknown, toasts: ToastService): void {
   const message = responseExceptionMessage(error);
   if (message !== null) toasts.show(message, "error");
 }

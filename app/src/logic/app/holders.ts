@@ -65,61 +65,61 @@ const defaultFactories: HolderFactories = {
  * top-level navigation holder are created on first use.
  */
 export class Holders {
-  readonly #factories: HolderFactories;
-  readonly #made = new Map<keyof HolderTypes, HolderTypes[keyof HolderTypes]>();
+  private readonly _factories: HolderFactories;
+  private readonly _made = new Map<keyof HolderTypes, HolderTypes[keyof HolderTypes]>();
 
   constructor(factories: Partial<HolderFactories> = {}) {
-    this.#factories = { ...defaultFactories, ...factories };
+    this._factories = { ...defaultFactories, ...factories };
     void this.appNavigation;
   }
 
-  #get<K extends keyof HolderTypes>(name: K): HolderTypes[K] {
-    let holder = this.#made.get(name);
+  private _get<K extends keyof HolderTypes>(name: K): HolderTypes[K] {
+    let holder = this._made.get(name);
     if (holder === undefined) {
-      holder = this.#factories[name](this);
-      this.#made.set(name, holder);
+      holder = this._factories[name](this);
+      this._made.set(name, holder);
     }
     // The map is keyed by name, so the entry under `name` is that holder's type.
     return holder as HolderTypes[K];
   }
 
   get auth(): AuthCubit {
-    return this.#get("auth");
+    return this._get("auth");
   }
 
   get appNavigation(): AppNavigationCubit {
-    return this.#get("appNavigation");
+    return this._get("appNavigation");
   }
 
   get tab(): TabCubit {
-    return this.#get("tab");
+    return this._get("tab");
   }
 
   get theme(): ThemeCubit {
-    return this.#get("theme");
+    return this._get("theme");
   }
 
   get home(): HomeCubit {
-    return this.#get("home");
+    return this._get("home");
   }
 
   get user(): UserCubit {
-    return this.#get("user");
+    return this._get("user");
   }
 
   get campaign(): CampaignBloc {
-    return this.#get("campaign");
+    return this._get("campaign");
   }
 
   get hotel(): HotelBloc {
-    return this.#get("hotel");
+    return this._get("hotel");
   }
 
   get property(): PropertyBloc {
-    return this.#get("property");
+    return this._get("property");
   }
 
   get favorite(): FavoriteCubit {
-    return this.#get("favorite");
+    return this._get("favorite");
   }
 }

@@ -1,7 +1,7 @@
 import type { NavigationService } from "../services/navigation_service";
 import type { Holders } from "./holders";
 
-export interface SignInReactionDependencies {
+export interface SignInReactionDeps {
   /** Starts the push-token upload; failures are its own business. */
   readonly sendPushToken?: () => void;
 }
@@ -13,7 +13,7 @@ export interface SignInReactionDependencies {
 export function watchSignIn(
   holders: Holders,
   navigation: Pick<NavigationService, "homeNavigatorKey">,
-  deps: SignInReactionDependencies = {},
+  deps: SignInReactionDeps = {},
 ): () => void {
   return holders.auth.subscribe((current, previous) => {
     if (current.isLoggedIn === previous.isLoggedIn) return;

@@ -29,24 +29,24 @@ export class AuthCubit extends HydratedCubit<AuthState> {
 
   readonly authRepository: AuthCubitDeps["authRepository"];
   readonly userRepository: AuthCubitDeps["userRepository"];
-  readonly #tokens: AuthCubitDeps["tokens"];
-  readonly #phoneAuth: PhoneAuth;
-  readonly #ticker: Ticker;
-  readonly #toasts: ToastService;
-  readonly #now: () => Date;
-  #verification: PhoneVerification | null = null;
-  #tickerSubscription: TickerSubscription | null = null;
-  #codeRequests = 0;
+  private readonly _tokens: AuthCubitDeps["tokens"];
+  private readonly _phoneAuth: PhoneAuth;
+  private readonly _ticker: Ticker;
+  private readonly _toasts: ToastService;
+  private readonly _now: () => Date;
+  private _verification: PhoneVerification | null = null;
+  private _tickerSubscription: TickerSubscription | null = null;
+  private _codeRequests = 0;
 
   constructor(deps: AuthCubitDeps) {
     super(new AuthState());
     this.authRepository = deps.authRepository;
     this.userRepository = deps.userRepository;
-    this.#tokens = deps.tokens;
-    this.#phoneAuth = deps.phoneAuth;
-    this.#ticker = deps.ticker ?? new Ticker();
-    this.#toasts = deps.toasts;
-    this.#now = deps.now ?? (() => new Date());
+    this._tokens = deps.tokens;
+    this._phoneAuth = deps.phoneAuth;
+    this._ticker = deps.ticker ?? new Ticker();
+    this._toasts = deps.toasts;
+    this._now = deps.now ?? (() => new Date());
   }
 
   toJson(state: AuthState): JsonRecord {
@@ -62,46 +62,46 @@ export class AuthCubit extends HydratedCubit<AuthState> {
    * the countdown started, or the request failed; a failure changes nothing further.
    */
   async askForOtpToken(phone: string): Promise<void> {
-    const request = ++this.#codeRequests;
+    const request = ++this._codeRequests;
     // The screen now waits for this number's code: an earlier countdown must not run on over it,
     // and an earlier code must not sign in as the number asked for before.
-    this.#cancelTicker();
-    this.#verification = null;
+    this._cancelTicker();
+    this._verification = null;
     this.emit(
       this.state.copyWith({ timerState: TimerState.loading, loginState: OtpState.initial }),
     );
     let verification: PhoneVerification;
     try {
-      verification = await this.#phoneAuth.sendCode(phone);
+      verification = await this._phoneAuth.sendCode(phone);
     } catch (_error) {
       // The code screen keeps showing what it showed; the user may go back and try again.
       return;
     }
     // A later request took over while this one was under way.
-    if (request !== this.#codeRequests) return;
-    this.#startTimer();
-    this.#verification = verification;
+    if (request !== this._codeRequests) return;
+    this._startTimer();
+    this._verification = verification;
   }
 
   /** The code screen's button: a new code once the countdown is over, else sign in with `pin`. */
   async authOrSendAgain(phone: string, pin: string): Promise<void> {
     if (this.state.timerState === TimerState.expired) return this.askForOtpToken(phone);
     if (pin.length !== AuthCubit.codeLength) {
-      this.#toasts.showKey("otp.please_enter_pin");
+      this._toasts.showKey("otp.please_enter_pin");
       return;
     }
-    return this.#pinSubmitted(pin);
+    return this._pinSubmitted(pin);
   }
 
   /** Signs out when the stored user token is missing or expired. */
   async checkLogin(): Promise<void> {
     let token: Token | null;
     try {
-      token = await this.#tokens.getToken(TokenTypes.U2M);
+      token = await this._tokens.getToken(TokenTypes.U2M);
     } catch (_error) {
       token = null;
     }
-    if (token === null || token.isExpired(this.#now())) await this.logout();
+    if (token === null || token.isExpired(this._now())) await this.logout();
   }
 
   /**
@@ -109,13 +109,13 @@ export class AuthCubit extends HydratedCubit<AuthState> {
    * tried whatever the other did: a failed server call must not leave the token behind.
    */
   async logout(): Promise<void> {
-    this.#cancelTicker();
+    this._cancelTicker();
     this.emit(new AuthState());
     // Nobody to sign out on the server without a user token (every start of a signed-out user).
-    const token = await this.#tokens.getToken(TokenTypes.U2M).catch(() => null);
-    if (token !== null) await this.#attempt(() => this.authRepository.logout());
-    await this.#attempt(() => this.#tokens.removeToken());
-    await this.#attempt(() => this.#phoneAuth.signOut());
+    const token = await this._tokens.getToken(TokenTypes.U2M).catch(() => null);
+    if (token !== null) await this._attempt(() => this.authRepository.logout());
+    await this._attempt(() => this._tokens.removeToken());
+    await this._attempt(() => this._phoneAuth.signOut());
   }
 
   /** Deletes the account on the server, then signs out; a failure keeps the user signed in. */
@@ -123,33 +123,33 @@ export class AuthCubit extends HydratedCubit<AuthState> {
     this.emit(this.state.copyWith({ userDeleteStatus: ReqState.loading }));
     try {
       await this.userRepository.deleteUser();
-      await this.#tokens.removeToken();
+      await this._tokens.removeToken();
     } catch (_error) {
       this.emit(this.state.copyWith({ userDeleteStatus: ReqState.error }));
       return;
     }
     this.emit(this.state.copyWith({ isLoggedIn: false, userDeleteStatus: ReqState.success }));
-    await this.#attempt(() => this.#phoneAuth.signOut());
+    await this._attempt(() => this._phoneAuth.signOut());
   }
 
   override close(): void {
-    this.#cancelTicker();
+    this._cancelTicker();
     super.close();
   }
 
-  async #pinSubmitted(pin: string): Promise<void> {
-    const verification = this.#verification;
+  private async _pinSubmitted(pin: string): Promise<void> {
+    const verification = this._verification;
     if (verification === null || pin.length !== AuthCubit.codeLength) return;
-    await this.#authWithCode(verification, pin);
+    await this._authWithCode(verification, pin);
   }
 
-  async #authWithCode(verification: PhoneVerification, code: string): Promise<void> {
+  private async _authWithCode(verification: PhoneVerification, code: string): Promise<void> {
     this.emit(this.state.copyWith({ loginState: OtpState.loading }));
     try {
-      const idToken = await this.#phoneAuth.confirmCode(verification, code);
+      const idToken = await this._phoneAuth.confirmCode(verification, code);
       const response = await this.authRepository.login(idToken);
-      this.#resetTimer();
-      await this.#tokens.setToken(response.token, TokenTypes.U2M);
+      this._resetTimer();
+      await this._tokens.setToken(response.token, TokenTypes.U2M);
       this.emit(
         this.state.copyWith({
           loginState: response.user.registrationCompleted
@@ -164,10 +164,10 @@ export class AuthCubit extends HydratedCubit<AuthState> {
     }
   }
 
-  #startTimer(): void {
-    this.#resetTimer();
-    this.#tickerSubscription = this.#ticker.tick((value) => {
-      if (value === 0) this.#cancelTicker();
+  private _startTimer(): void {
+    this._resetTimer();
+    this._tickerSubscription = this._ticker.tick((value) => {
+      if (value === 0) this._cancelTicker();
       this.emit(
         this.state.copyWith({
           timerState: value === 0 ? TimerState.expired : TimerState.running,
@@ -177,8 +177,8 @@ export class AuthCubit extends HydratedCubit<AuthState> {
     });
   }
 
-  #resetTimer(): void {
-    this.#cancelTicker();
+  private _resetTimer(): void {
+    this._cancelTicker();
     this.emit(
       this.state.copyWith({
         remainingSeconds: AuthState.codeSeconds,
@@ -187,12 +187,12 @@ export class AuthCubit extends HydratedCubit<AuthState> {
     );
   }
 
-  #cancelTicker(): void {
-    this.#tickerSubscription?.cancel();
-    this.#tickerSubscription = null;
+  private _cancelTicker(): void {
+    this._tickerSubscription?.cancel();
+    this._tickerSubscription = null;
   }
 
-  async #attempt(step: () => Promise<unknown>): Promise<void> {
+  private async _attempt(step: () => Promise<unknown>): Promise<void> {
     try {
       await step();
     } catch (_error) {

@@ -70,15 +70,15 @@ async function onMainService(handle: (request: SeenRequest, response: ServerResp
 
 /** Answers held back until the test releases them, in any order. */
 class HeldAnswers {
-  readonly #held: Array<() => void> = [];
+  private readonly _held: Array<() => void> = [];
   hold = (_request: SeenRequest, response: ServerResponse, body: unknown): void => {
-    this.#held.push(() => sendJson(response, 200, body));
+    this._held.push(() => sendJson(response, 200, body));
   };
   get count(): number {
-    return this.#held.length;
+    return this._held.length;
   }
   release(index: number): void {
-    this.#held[index]?.();
+    this._held[index]?.();
   }
 }
 

@@ -32,13 +32,13 @@ export class UserCubit extends HydratedCubit<UserState> {
   static readonly storageKey = "UserCubit";
 
   readonly userRepository: UserCubitDeps["userRepository"];
-  readonly #toasts: ToastService;
-  #pendingUser: PendingRequest | null = null;
+  private readonly _toasts: ToastService;
+  private _pendingUser: PendingRequest | null = null;
 
   constructor(deps: UserCubitDeps) {
     super(new UserState());
     this.userRepository = deps.userRepository;
-    this.#toasts = deps.toasts;
+    this._toasts = deps.toasts;
   }
 
   toJson(state: UserState): JsonRecord {
@@ -58,9 +58,9 @@ export class UserCubit extends HydratedCubit<UserState> {
     if (this.state.showDetailState === ReqState.loading) return;
     if (this.state.user === null)
       this.emit(this.state.copyWith({ showDetailState: ReqState.loading }));
-    this.#cancelPendingUser();
+    this._cancelPendingUser();
     const pending: PendingRequest = { cancelled: false };
-    this.#pendingUser = pending;
+    this._pendingUser = pending;
     try {
       const user = await this.userRepository.getUser();
       if (!pending.cancelled) {
@@ -69,7 +69,7 @@ export class UserCubit extends HydratedCubit<UserState> {
     } catch (_error) {
       if (!pending.cancelled) this.emit(this.state.copyWith({ showDetailState: ReqState.error }));
     } finally {
-      if (this.#pendingUser === pending) this.#pendingUser = null;
+      if (this._pendingUser === pending) this._pendingUser = null;
     }
   }
 
@@ -107,12 +107,12 @@ export class UserCubit extends HydratedCubit<UserState> {
     form.firstName = firstName;
     form.lastName = lastName;
     form.email = email;
-    await this.#save(form, false);
+    await this._save(form, false);
   }
 
   /** Saves the whole registration form. */
   async userUpdated(form: UserCreationModel): Promise<void> {
-    await this.#save(form, true);
+    await this._save(form, true);
   }
 
   async categoriesUpdated(categoryIds: readonly number[]): Promise<void> {
@@ -144,17 +144,17 @@ export class UserCubit extends HydratedCubit<UserState> {
 
   /** Forgets the user; an answer still on its way is dropped. */
   resetUser(): void {
-    this.#cancelPendingUser();
+    this._cancelPendingUser();
     this.emit(new UserState());
   }
 
-  async #save(form: UserCreationModel, toastOnFailure: boolean): Promise<void> {
-    if (!form.isValid(this.#toasts)) return;
+  private async _save(form: UserCreationModel, toastOnFailure: boolean): Promise<void> {
+    if (!form.isValid(this._toasts)) return;
     this.emit(this.state.copyWith({ updateState: ReqState.loading }));
     try {
       await this.userRepository.updateUser(form);
     } catch (error) {
-      if (toastOnFailure) showResponseExceptionToast(error, this.#toasts);
+      if (toastOnFailure) showResponseExceptionToast(error, this._toasts);
       this.emit(this.state.copyWith({ updateState: ReqState.error }));
       return;
     }
@@ -162,8 +162,8 @@ export class UserCubit extends HydratedCubit<UserState> {
     void this.userDataFetched();
   }
 
-  #cancelPendingUser(): void {
-    if (this.#pendingUser !== null) this.#pendingUser.cancelled = true;
-    this.#pendingUser = null;
+  private _cancelPendingUser(): void {
+    if (this._pendingUser !== null) this._pendingUser.cancelled = true;
+    this._pendingUser = null;
   }
 }

@@ -17,7 +17,7 @@ class BrowserHistory implements HistoryLike, PopStateSource {
   /** Moves the app asked for, in order. */
   readonly appMoves: number[] = [];
   left = false;
-  #listener: ((event: PopState) => void) | null = null;
+  private _listener: ((event: PopState) => void) | null = null;
 
   constructor(
     first: unknown = null,
@@ -49,19 +49,19 @@ class BrowserHistory implements HistoryLike, PopStateSource {
 
   go(delta: number): void {
     this.appMoves.push(delta);
-    this.#move(delta);
+    this._move(delta);
   }
 
   /** The user presses the browser's back (-1) or forward (+1) button. */
   userGo(delta: number): void {
-    this.#move(delta);
+    this._move(delta);
   }
 
   addEventListener(_type: "popstate", listener: (event: PopState) => void): void {
-    this.#listener = listener;
+    this._listener = listener;
   }
 
-  #move(delta: number): void {
+  private _move(delta: number): void {
     setTimeout(() => {
       const target = this.index + delta;
       if (target < 0) {
@@ -70,7 +70,7 @@ class BrowserHistory implements HistoryLike, PopStateSource {
       }
       if (target >= this.entries.length) return;
       this.index = target;
-      this.#listener?.({ state: this.state });
+      this._listener?.({ state: this.state });
     }, 0);
   }
 }

@@ -37,128 +37,128 @@ function stepOf(state: unknown): number | undefined {
  * history with one `history.go` per batch, and the `popstate` that follows is not the user's.
  */
 export class HistoryBackAction implements BackAction {
-  readonly #history: HistoryLike;
-  readonly #events: PopStateSource;
-  readonly #leaveSettleMs: number;
-  #installed = false;
+  private readonly _history: HistoryLike;
+  private readonly _events: PopStateSource;
+  private readonly _leaveSettleMs: number;
+  private _installed = false;
   /** Step number of the entry the app started on; entries below it are from an earlier load. */
-  #base = 0;
+  private _base = 0;
   /** Entries above the base that the history holds, as far as the app knows. */
-  #depth = 0;
+  private _depth = 0;
   /** Entries above the base that the app's pages and dialogs want. */
-  #wanted = 0;
+  private _wanted = 0;
   /** A `history.go` of ours is on its way; its `popstate` is not the user's. */
-  #traversing = false;
-  #leaving = false;
-  #syncQueued = false;
-  readonly #listeners: (() => boolean)[] = [];
+  private _traversing = false;
+  private _leaving = false;
+  private _syncQueued = false;
+  private readonly _listeners: (() => boolean)[] = [];
 
   constructor(
     history: HistoryLike,
     events: PopStateSource,
     options: HistoryBackActionOptions = {},
   ) {
-    this.#history = history;
-    this.#events = events;
-    this.#leaveSettleMs = options.leaveSettleMs ?? 600;
+    this._history = history;
+    this._events = events;
+    this._leaveSettleMs = options.leaveSettleMs ?? 600;
   }
 
   addSteps(count: number): void {
     if (count <= 0) return;
-    this.#install();
-    this.#wanted += count;
-    this.#queueSync();
+    this._install();
+    this._wanted += count;
+    this._queueSync();
   }
 
   removeSteps(count: number): void {
     if (count <= 0) return;
-    this.#install();
-    this.#wanted = Math.max(0, this.#wanted - count);
-    this.#queueSync();
+    this._install();
+    this._wanted = Math.max(0, this._wanted - count);
+    this._queueSync();
   }
 
   listen(onBack: () => boolean): () => void {
-    this.#install();
-    this.#listeners.push(onBack);
+    this._install();
+    this._listeners.push(onBack);
     return () => {
-      const index = this.#listeners.lastIndexOf(onBack);
-      if (index >= 0) this.#listeners.splice(index, 1);
+      const index = this._listeners.lastIndexOf(onBack);
+      if (index >= 0) this._listeners.splice(index, 1);
     };
   }
 
-  #install(): void {
-    if (this.#installed) return;
-    this.#installed = true;
+  private _install(): void {
+    if (this._installed) return;
+    this._installed = true;
     // After a reload the page may sit on an entry a previous load numbered; count from there.
-    this.#base = stepOf(this.#history.state) ?? 0;
-    this.#history.replaceState({ [STEP_KEY]: this.#base }, "");
-    this.#events.addEventListener("popstate", this.#onPopState);
+    this._base = stepOf(this._history.state) ?? 0;
+    this._history.replaceState({ [STEP_KEY]: this._base }, "");
+    this._events.addEventListener("popstate", this._onPopState);
   }
 
-  readonly #onPopState = (event: PopState): void => {
+  private readonly _onPopState = (event: PopState): void => {
     const step = stepOf(event.state) ?? 0;
-    const depth = step - this.#base;
-    if (this.#traversing) {
-      this.#traversing = false;
-      this.#depth = Math.max(0, depth);
-      this.#sync();
+    const depth = step - this._base;
+    if (this._traversing) {
+      this._traversing = false;
+      this._depth = Math.max(0, depth);
+      this._sync();
       return;
     }
-    if (depth > this.#depth) {
+    if (depth > this._depth) {
       // Forward into entries the app already gave up: nothing to show there, go back.
-      this.#traverse(this.#depth - depth);
+      this._traverse(this._depth - depth);
       return;
     }
-    if (depth === this.#depth) return;
+    if (depth === this._depth) return;
     if (depth < 0) {
       // Back past where this load started: the entries below belong to an earlier load.
-      this.#leave(step);
+      this._leave(step);
       return;
     }
-    const steps = this.#depth - depth;
-    this.#depth = depth;
+    const steps = this._depth - depth;
+    this._depth = depth;
     for (let i = 0; i < steps; i++) {
-      const listener = this.#listeners.at(-1);
+      const listener = this._listeners.at(-1);
       if (!listener?.()) {
-        this.#leave(step);
+        this._leave(step);
         return;
       }
     }
-    this.#sync();
+    this._sync();
   };
 
-  #queueSync(): void {
-    if (this.#syncQueued) return;
-    this.#syncQueued = true;
+  private _queueSync(): void {
+    if (this._syncQueued) return;
+    this._syncQueued = true;
     // One history move per batch: popping a tab to its first page removes many steps at once.
     queueMicrotask(() => {
-      this.#syncQueued = false;
-      this.#sync();
+      this._syncQueued = false;
+      this._sync();
     });
   }
 
-  #sync(): void {
-    if (this.#traversing || this.#leaving) return;
-    while (this.#depth < this.#wanted) {
-      this.#depth++;
-      this.#history.pushState({ [STEP_KEY]: this.#base + this.#depth }, "");
+  private _sync(): void {
+    if (this._traversing || this._leaving) return;
+    while (this._depth < this._wanted) {
+      this._depth++;
+      this._history.pushState({ [STEP_KEY]: this._base + this._depth }, "");
     }
-    if (this.#depth > this.#wanted) this.#traverse(this.#wanted - this.#depth);
+    if (this._depth > this._wanted) this._traverse(this._wanted - this._depth);
   }
 
-  #traverse(delta: number): void {
-    this.#traversing = true;
-    this.#history.go(delta);
+  private _traverse(delta: number): void {
+    this._traversing = true;
+    this._history.go(delta);
   }
 
   /** Goes back past the first entry of the app; if the browser stays, the entries come back. */
-  #leave(step: number): void {
-    this.#leaving = true;
-    this.#history.go(-(step + 1));
+  private _leave(step: number): void {
+    this._leaving = true;
+    this._history.go(-(step + 1));
     setTimeout(() => {
-      this.#leaving = false;
-      this.#sync();
-    }, this.#leaveSettleMs);
+      this._leaving = false;
+      this._sync();
+    }, this._leaveSettleMs);
   }
 }
 

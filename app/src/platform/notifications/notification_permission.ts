@@ -16,7 +16,7 @@ function stateOf(value: string | undefined): NotificationPermissionState {
  * so the user sees one prompt. Never fails: a missing API or a refusal is an answer.
  */
 export class NotificationPermissionGate {
-  #asked: Promise<NotificationPermissionState> | undefined;
+  private _asked: Promise<NotificationPermissionState> | undefined;
 
   constructor(
     private readonly _source: () => PermissionSource | undefined = () => globalThis.Notification,
@@ -30,11 +30,11 @@ export class NotificationPermissionGate {
 
   /** Prompts when the user has not decided yet; later calls share that one answer. */
   ask(): Promise<NotificationPermissionState> {
-    this.#asked ??= this.#prompt();
-    return this.#asked;
+    this._asked ??= this._prompt();
+    return this._asked;
   }
 
-  async #prompt(): Promise<NotificationPermissionState> {
+  private async _prompt(): Promise<NotificationPermissionState> {
     const source = this._source();
     if (source === undefined) return "denied";
     if (stateOf(source.permission) !== "default") return stateOf(source.permission);

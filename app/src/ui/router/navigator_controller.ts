@@ -61,96 +61,96 @@ let nextEntryId = 1;
  * always up to date and `canPop` is right the moment after a push.
  */
 export class NavigatorController implements NavigatorHandle {
-  readonly #generate: RouteGenerator;
-  readonly #transitionMs: number;
-  readonly #stack: Item[] = [];
-  #leaving: Leaving[] = [];
-  readonly #entering = new Set<number>();
-  readonly #timers = new Map<number, ReturnType<typeof setTimeout>>();
-  readonly #listeners = new Set<() => void>();
-  #steps: StepCounter | null = null;
-  #view: NavigatorView = { layers: [], stack: [] };
+  private readonly _generate: RouteGenerator;
+  private readonly _transitionMs: number;
+  private readonly _stack: Item[] = [];
+  private _leaving: Leaving[] = [];
+  private readonly _entering = new Set<number>();
+  private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly _listeners = new Set<() => void>();
+  private _steps: StepCounter | null = null;
+  private _view: NavigatorView = { layers: [], stack: [] };
 
   constructor(
     generate: RouteGenerator,
     initial: AppRoute | null,
     options: NavigatorControllerOptions = {},
   ) {
-    this.#generate = generate;
-    this.#transitionMs = options.transitionMs ?? 0;
-    if (initial) this.#stack.push(this.#item(initial, () => {}));
-    this.#publish();
+    this._generate = generate;
+    this._transitionMs = options.transitionMs ?? 0;
+    if (initial) this._stack.push(this._item(initial, () => {}));
+    this._publish();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   };
 
-  readonly getView = (): NavigatorView => this.#view;
+  readonly getView = (): NavigatorView => this._view;
 
   get transitionMs(): number {
-    return this.#transitionMs;
+    return this._transitionMs;
   }
 
   /** Pushes the route named `name`; resolves with its result when it is popped. */
   pushNamed(name: string, args?: unknown): Promise<unknown> {
-    const route = this.#route(name, args);
+    const route = this._route(name, args);
     return route ? this.push(route) : Promise.resolve(undefined);
   }
 
   /** Pushes an already built route. */
   push(route: AppRoute): Promise<unknown> {
     return new Promise((resolve) => {
-      const item = this.#item(route, resolve);
-      this.#stack.push(item);
-      this.#enter(item.entry.id);
-      this.#steps?.addSteps(1);
-      this.#publish();
+      const item = this._item(route, resolve);
+      this._stack.push(item);
+      this._enter(item.entry.id);
+      this._steps?.addSteps(1);
+      this._publish();
     });
   }
 
   /** Replaces the top route by the route named `name`; the old one settles with `result`. */
   pushReplacement(name: string, args?: unknown, result?: unknown): Promise<unknown> {
-    const route = this.#route(name, args);
+    const route = this._route(name, args);
     if (!route) return Promise.resolve(undefined);
-    const old = this.#stack.pop();
+    const old = this._stack.pop();
     if (!old) return this.push(route);
     return new Promise((resolve) => {
-      const item = this.#item(route, resolve);
-      this.#stack.push(item);
-      this.#leave(old, this.#stack.length - 1, true);
-      this.#enter(item.entry.id);
+      const item = this._item(route, resolve);
+      this._stack.push(item);
+      this._leave(old, this._stack.length - 1, true);
+      this._enter(item.entry.id);
       old.settle(result);
-      this.#publish();
+      this._publish();
     });
   }
 
   /** Pops the top route with `result`; false, and nothing popped, when only the first is left. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
-    const item = this.#stack.pop();
+    const item = this._stack.pop();
     if (!item) return false;
-    this.#leave(item, this.#stack.length, false);
-    this.#steps?.removeSteps(1);
-    this.#publish();
+    this._leave(item, this._stack.length, false);
+    this._steps?.removeSteps(1);
+    this._publish();
     item.settle(result);
     return true;
   }
 
   /** Pops every route above the first one. */
   popUntilFirst(): void {
-    const count = this.#stack.length - 1;
+    const count = this._stack.length - 1;
     if (count <= 0) return;
-    const popped = this.#stack.splice(1);
-    popped.forEach((item, i) => this.#leave(item, i + 1, false));
-    this.#steps?.removeSteps(count);
-    this.#publish();
+    const popped = this._stack.splice(1);
+    popped.forEach((item, i) => this._leave(item, i + 1, false));
+    this._steps?.removeSteps(count);
+    this._publish();
     for (const item of popped.reverse()) item.settle(undefined);
   }
 
   canPop(): boolean {
-    return this.#stack.length > 1;
+    return this._stack.length > 1;
   }
 
   /**
@@ -158,7 +158,7 @@ export class NavigatorController implements NavigatorHandle {
    * first, then a pop. False when there was nothing to go back to.
    */
   maybePop(): boolean {
-    const top = this.#stack.at(-1);
+    const top = this._stack.at(-1);
     if (!top) return false;
     for (const handler of [...top.backHandlers].reverse()) {
       if (handler()) return true;
@@ -168,7 +168,7 @@ export class NavigatorController implements NavigatorHandle {
 
   /** Lets the page of route `entryId` answer the system back action before its route is popped. */
   addBackHandler(entryId: number, handler: BackHandler): () => void {
-    const item = this.#stack.find((candidate) => candidate.entry.id === entryId);
+    const item = this._stack.find((candidate) => candidate.entry.id === entryId);
     if (!item) return () => {};
     item.backHandlers.push(handler);
     return () => {
@@ -179,32 +179,32 @@ export class NavigatorController implements NavigatorHandle {
 
   /** Reports the pushed routes to `steps` from now on; the returned call takes them back. */
   attachSteps(steps: StepCounter): () => void {
-    this.#steps = steps;
-    steps.addSteps(this.#stack.length - 1);
+    this._steps = steps;
+    steps.addSteps(this._stack.length - 1);
     return () => {
-      if (this.#steps !== steps) return;
-      this.#steps = null;
-      steps.removeSteps(this.#stack.length - 1);
+      if (this._steps !== steps) return;
+      this._steps = null;
+      steps.removeSteps(this._stack.length - 1);
     };
   }
 
   /** Ends every running transition at once (the navigator is going away). */
   settle(): void {
-    for (const timer of this.#timers.values()) clearTimeout(timer);
-    this.#timers.clear();
-    if (this.#entering.size === 0 && this.#leaving.length === 0) return;
-    this.#entering.clear();
-    this.#leaving = [];
-    this.#publish();
+    for (const timer of this._timers.values()) clearTimeout(timer);
+    this._timers.clear();
+    if (this._entering.size === 0 && this._leaving.length === 0) return;
+    this._entering.clear();
+    this._leaving = [];
+    this._publish();
   }
 
-  #route(name: string, args: unknown): AppRoute | null {
-    const route = this.#generate({ name, arguments: args });
+  private _route(name: string, args: unknown): AppRoute | null {
+    const route = this._generate({ name, arguments: args });
     if (!route) console.warn(`No route named "${name}"`);
     return route;
   }
 
-  #item(route: AppRoute, settle: (result: unknown) => void): Item {
+  private _item(route: AppRoute, settle: (result: unknown) => void): Item {
     let settled = false;
     return {
       entry: { id: nextEntryId++, route },
@@ -217,47 +217,47 @@ export class NavigatorController implements NavigatorHandle {
     };
   }
 
-  #enter(id: number): void {
-    if (this.#transitionMs <= 0) return;
-    this.#entering.add(id);
-    this.#after(id, () => this.#entering.delete(id));
+  private _enter(id: number): void {
+    if (this._transitionMs <= 0) return;
+    this._entering.add(id);
+    this._after(id, () => this._entering.delete(id));
   }
 
-  #leave(item: Item, index: number, replaced: boolean): void {
-    this.#entering.delete(item.entry.id);
-    if (this.#transitionMs <= 0) return;
+  private _leave(item: Item, index: number, replaced: boolean): void {
+    this._entering.delete(item.entry.id);
+    if (this._transitionMs <= 0) return;
     const id = item.entry.id;
-    this.#leaving.push({ entry: item.entry, index, replaced });
-    this.#after(id, () => {
-      this.#leaving = this.#leaving.filter((leaving) => leaving.entry.id !== id);
+    this._leaving.push({ entry: item.entry, index, replaced });
+    this._after(id, () => {
+      this._leaving = this._leaving.filter((leaving) => leaving.entry.id !== id);
     });
   }
 
-  #after(id: number, done: () => void): void {
-    const running = this.#timers.get(id);
+  private _after(id: number, done: () => void): void {
+    const running = this._timers.get(id);
     if (running !== undefined) clearTimeout(running);
-    this.#timers.set(
+    this._timers.set(
       id,
       setTimeout(() => {
-        this.#timers.delete(id);
+        this._timers.delete(id);
         done();
-        this.#publish();
-      }, this.#transitionMs),
+        this._publish();
+      }, this._transitionMs),
     );
   }
 
-  #publish(): void {
-    const topIndex = this.#stack.length - 1;
-    const top = this.#stack[topIndex];
-    const topEntering = top !== undefined && this.#entering.has(top.entry.id);
-    const layers: RouteLayer[] = this.#stack.map((item, index) => {
+  private _publish(): void {
+    const topIndex = this._stack.length - 1;
+    const top = this._stack[topIndex];
+    const topEntering = top !== undefined && this._entering.has(top.entry.id);
+    const layers: RouteLayer[] = this._stack.map((item, index) => {
       let state: LayerState;
       if (index === topIndex) state = topEntering ? "entering" : "current";
       else if (index === topIndex - 1 && topEntering) state = "revealed";
       else state = "covered";
       return { entry: item.entry, state, index };
     });
-    for (const leaving of this.#leaving) {
+    for (const leaving of this._leaving) {
       layers.push({
         entry: leaving.entry,
         state: leaving.replaced ? "revealed" : "leaving",
@@ -266,7 +266,7 @@ export class NavigatorController implements NavigatorHandle {
     }
     // Pushed order is paint order, and keeps every page where it is in the document.
     layers.sort((a, b) => a.entry.id - b.entry.id);
-    this.#view = { layers, stack: this.#stack.map((item) => item.entry.route.settings) };
-    for (const listener of [...this.#listeners]) listener();
+    this._view = { layers, stack: this._stack.map((item) => item.entry.route.settings) };
+    for (const listener of [...this._listeners]) listener();
   }
 }

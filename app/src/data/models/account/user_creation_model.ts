@@ -57,13 +57,13 @@ export class UserCreationModel {
    * false. Texts count as typed: a single blank is a name.
    */
   isValid(toasts: ToastService): boolean {
-    const problem = this.#firstProblem();
+    const problem = this._firstProblem();
     if (problem === null) return true;
     toasts.showKey(problem);
     return false;
   }
 
-  #firstProblem(): string | null {
+  private _firstProblem(): string | null {
     if (!this.firstName) return "register.name_empty";
     if (!this.lastName) return "register.last_name_empty";
     if (!this.email) return "register.email_empty";

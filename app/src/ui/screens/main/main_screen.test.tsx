@@ -31,19 +31,19 @@ afterEach(cleanup);
 
 /** The system back action as the app's root navigator hears it. */
 class TestBackAction implements BackAction {
-  #listener: (() => boolean) | null = null;
+  private _listener: (() => boolean) | null = null;
   addSteps(): void {}
   removeSteps(): void {}
   listen(onBack: () => boolean): () => void {
-    this.#listener = onBack;
+    this._listener = onBack;
     return () => {
-      this.#listener = null;
+      this._listener = null;
     };
   }
   press(): boolean {
     let used = false;
     act(() => {
-      used = this.#listener?.() ?? false;
+      used = this._listener?.() ?? false;
     });
     return used;
   }
