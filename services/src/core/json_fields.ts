@@ -1,4 +1,4 @@
-/** Small readers for JSON of unknown shape (token payloads), so nothing is cast. */
+/** Readers for JSON of unknown shape (token payloads, redemption codes), so nothing is cast. */
 export type JsonRecord = Readonly<Record<string, unknown>>;
 
 export function isRecord(value: unknown): value is JsonRecord {
@@ -15,9 +15,15 @@ export function stringField(record: JsonRecord, key: string): string | undefined
   return typeof value === "string" ? value : undefined;
 }
 
-export function numberField(record: JsonRecord, key: string): number | undefined {
+export function finiteNumberField(record: JsonRecord, key: string): number | undefined {
   const value = own(record, key);
   return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/** A positive whole number that fits an id column; undefined for anything else. */
+export function idField(record: JsonRecord, key: string): number | undefined {
+  const value = own(record, key);
+  return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
 
 /** Parses JSON text; undefined instead of an exception for anything that is not JSON. */

@@ -14,7 +14,7 @@ import { clientPolicy, registerSecurityHeaders } from "./security_headers";
 import { loadSettings, type ServiceSettingsOverrides } from "./settings";
 import { createCounter } from "../counter/counter_module";
 import { createFaults } from "../faults/faults_module";
-import { createHotels } from "../hotels/hotels_module";
+import { createHotels } from "../main/hotels/hotels_module";
 import { createIdentity } from "../identity/identity_module";
 import { createCatalog } from "../main/catalog/catalog_module";
 import { createMain } from "../main/main_module";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Language } from "./language";
-import { foldForSearch } from "./text_fold";
+import { foldInLanguage } from "./text_fold";
 
-describe("foldForSearch", () => {
+describe("foldInLanguage", () => {
   it.each<[Language, string, string]>([
     ["tr", "İSKELE KAHVALTISI", "iskele kahvaltısı"],
     ["tr", "Işık", "ışık"],
@@ -12,10 +12,10 @@ describe("foldForSearch", () => {
     ["ar", "الحمّام", "الحمام"],
     ["ar", "أحمد إبراهيم آمنة", "احمد ابراهيم امنة"],
   ])("folds %s %j to %j", (language, text, folded) => {
-    expect(foldForSearch(text, language)).toBe(folded);
+    expect(foldInLanguage(text, language)).toBe(folded);
   });
 
   it("folds composed and decomposed spellings alike", () => {
-    expect(foldForSearch("C\u0327AY", "tr")).toBe(foldForSearch("ÇAY", "tr"));
+    expect(foldInLanguage("C\u0327AY", "tr")).toBe(foldInLanguage("ÇAY", "tr"));
   });
 });

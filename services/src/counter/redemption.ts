@@ -2,10 +2,10 @@ import type { FastifyRequest } from "fastify";
 import type { ServiceContext } from "../core/context";
 import type { CampaignUses } from "../main/account/campaign_uses";
 import type { ClientRow, ClientStore } from "../main/account/client_store";
-import { afterDiscount, centsText, toCents } from "../main/account/money";
+import { afterDiscount, centsText, toCents } from "../core/money";
 import { inviteToRate } from "../main/account/rate_invitation";
 import { campaignJson } from "../main/catalog/campaign_json";
-import { stringField } from "../main/json_read";
+import { stringField } from "../core/json_fields";
 import { readRedemptionCode, type RedemptionCode } from "./redemption_code";
 
 /** A bill above this is a typing slip, not a visit. */

@@ -1,4 +1,4 @@
-import { finiteNumberField, idField, isRecord, parseJson } from "../main/json_read";
+import { finiteNumberField, idField, isRecord, parseJson } from "../core/json_fields";
 
 export interface RedemptionCode {
   readonly campaignId: number;

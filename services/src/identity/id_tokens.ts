@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Clock } from "../core/clock";
-import { isRecord, numberField, parseJson, stringField } from "./json_fields";
+import { finiteNumberField, isRecord, parseJson, stringField } from "../core/json_fields";
 
 export const ID_TOKEN_TTL_SECONDS = 3600;
 
@@ -75,7 +75,7 @@ export class IdTokens {
     if (!isRecord(claims)) return null;
     const uid = stringField(claims, "sub");
     const phoneNumber = stringField(claims, "phone_number");
-    const exp = numberField(claims, "exp");
+    const exp = finiteNumberField(claims, "exp");
     if (stringField(claims, "iss") !== this.issuer || stringField(claims, "aud") !== this.projectId)
       return null;
     if (!uid || !phoneNumber || exp === undefined || exp <= this.nowSeconds()) return null;

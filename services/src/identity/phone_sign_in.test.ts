@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createServer, type RunningServer } from "../core/server";
-import { isRecord, stringField } from "./json_fields";
+import { isRecord, stringField } from "../core/json_fields";
 import { MAX_WRONG_CODES } from "./phone_codes";
 
 const TOOLKIT = "/identitytoolkit.googleapis.com";

@@ -8,7 +8,7 @@ import {
   SEARCHED_TEXT,
   type ListingRow,
 } from "./listing_json";
-import { foldForSearch } from "./search_fold";
+import { foldAcrossLanguages } from "./search_fold";
 import { parseWholeNumber } from "./whole_number";
 
 export const PAGE_SIZE = 10;
@@ -65,7 +65,7 @@ export function readListingFilter(query: QueryValues): Parsed<Conditions> {
     params.push(value);
   }
   // Every word must occur, in any order, in the title or the description.
-  for (const word of foldForSearch(query.q ?? "").split(/\s+/)) {
+  for (const word of foldAcrossLanguages(query.q ?? "").split(/\s+/)) {
     if (word === "") continue;
     clauses.push(`instr(${FOLD_FUNCTION}(${SEARCHED_TEXT}), ?) > 0`);
     params.push(word);

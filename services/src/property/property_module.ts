@@ -11,7 +11,7 @@ import { registerListingWrites } from "./listing_write_routes";
 import { registerLookups } from "./lookup_routes";
 import { migrateProperty } from "./property_schema";
 import { seedProperty } from "./property_seed";
-import { foldForSearch } from "./search_fold";
+import { foldAcrossLanguages } from "./search_fold";
 
 /** Failures of this service answer {"message"}: 422 for anything wrong with the request. */
 function answerListingErrors(scoped: FastifyInstance, log: boolean): void {
@@ -34,7 +34,7 @@ export function createProperty(): ServiceModule {
     seed: seedProperty,
     register(app: FastifyInstance, ctx: ServiceContext) {
       ctx.db.function(FOLD_FUNCTION, { deterministic: true }, (text: unknown) =>
-        typeof text === "string" ? foldForSearch(text) : null,
+        typeof text === "string" ? foldAcrossLanguages(text) : null,
       );
       const approvals = new ListingApproval(ctx.db, ctx.clock, ctx.settings.listingApprovalDelayMs);
       approvals.resume();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { foldForSearch } from "./search_fold";
+import { foldAcrossLanguages } from "./search_fold";
 
-describe("foldForSearch", () => {
+describe("foldAcrossLanguages", () => {
   it.each([
     ["KONYAALTI", "Konyaaltı"],
     ["İskele", "iskele"],
@@ -12,11 +12,11 @@ describe("foldForSearch", () => {
     ["مُحَمَّد", "محمد"],
     ["café", "CAFE"],
   ])("folds %s and %s alike", (typed, stored) => {
-    expect(foldForSearch(typed)).toBe(foldForSearch(stored));
+    expect(foldAcrossLanguages(typed)).toBe(foldAcrossLanguages(stored));
   });
 
   it("keeps different words apart", () => {
-    expect(foldForSearch("villa")).not.toBe(foldForSearch("vila"));
-    expect(foldForSearch("Лара")).not.toBe(foldForSearch("Лада"));
+    expect(foldAcrossLanguages("villa")).not.toBe(foldAcrossLanguages("vila"));
+    expect(foldAcrossLanguages("Лара")).not.toBe(foldAcrossLanguages("Лада"));
   });
 });

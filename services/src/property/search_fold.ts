@@ -6,8 +6,9 @@ const ALEF_WASLA = /\u0671/g;
  * The form in which listing texts and search words are compared. A listing's text may be in any
  * language, so the folding is the same for all: lower case, Turkish "ı"/"İ" as "i", accents and
  * Arabic vowel and hamza marks dropped (which also makes every alef form a plain alef), "ё" as "е".
+ * Unlike `foldInLanguage`, no language is known, so every mark goes and "ı" meets "i".
  */
-export function foldForSearch(text: string): string {
+export function foldAcrossLanguages(text: string): string {
   return text
     .normalize("NFD")
     .toLowerCase()

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
+import type { RunningServer } from "../../src/core/server";
 import { CampaignUses } from "../../src/main/account/campaign_uses";
-import { day, seeded } from "../hotels/hotel_kit";
 import { JPEG, listingFields, listingForm } from "../property/listing_form_data";
+import { call, request } from "../support/call";
+import { integerAt, recordAt, textAt } from "../support/json_at";
 import { registeredRoutes } from "../support/routes";
 import { machineToken, phoneIdToken, signIn } from "../support/sign_in";
+import { day, seeded, startStandIn } from "../support/stand_in";
 
 /** What the rows need: tokens, seeded ids and things made beforehand for the routes to act on. */
 interface Kit {
@@ -24,7 +26,8 @@ interface Kit {
   readonly listingIds: readonly [number, number, number];
 }
 
-interface Request {
+/** One row's request; `json`, `form` and `urlencoded` are its body in one of three encodings. */
+interface Call {
   readonly path: string;
   readonly method?: string;
   readonly token?: string;
@@ -34,17 +37,11 @@ interface Request {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
-async function send(kit: Kit, request: Request): Promise<Response> {
-  const headers: Record<string, string> = { ...request.headers };
-  if (request.token !== undefined) headers["authorization"] = `Bearer ${request.token}`;
-  let body: string | FormData | URLSearchParams | undefined = request.form ?? request.urlencoded;
-  if (request.json !== undefined) {
-    headers["content-type"] = "application/json";
-    body = JSON.stringify(request.json);
-  }
-  return fetch(`${kit.server.url}${request.path}`, {
-    method: request.method ?? (body === undefined ? "GET" : "POST"),
-    headers,
+function send(kit: Kit, row: Call): Promise<Response> {
+  const body = row.json ?? row.form ?? row.urlencoded;
+  return request(kit.server, row.method ?? (body === undefined ? "GET" : "POST"), row.path, {
+    token: row.token,
+    headers: row.headers,
     body,
   });
 }
@@ -56,7 +53,7 @@ const redemption = (kit: Kit) =>
   JSON.stringify({ campaign_id: kit.campaignId, client_price: 80, client_id: kit.user.clientId });
 
 /** Each route that answers with a token or one user's data, called so that it succeeds. */
-const PERSONAL: ReadonlyArray<readonly [route: string, status: number, (kit: Kit) => Request]> = [
+const PERSONAL: ReadonlyArray<readonly [route: string, status: number, (kit: Kit) => Call]> = [
   [
     "POST /main/oauth/token",
     200,
@@ -280,7 +277,7 @@ const PERSONAL: ReadonlyArray<readonly [route: string, status: number, (kit: Kit
 ];
 
 /** The same routes refusing: the header goes with every answer of theirs, not only the good ones. */
-const REFUSING: ReadonlyArray<readonly [route: string, status: number, (kit: Kit) => Request]> = [
+const REFUSING: ReadonlyArray<readonly [route: string, status: number, (kit: Kit) => Call]> = [
   ["GET /main/client/show", 401, () => ({ path: "/main/client/show" })],
   [
     "POST /main/auth/login",
@@ -310,7 +307,7 @@ describe("Cache-Control: no-store", () => {
   let kit: Kit;
 
   beforeAll(async () => {
-    const server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    const server = await startStandIn();
     const machine = await machineToken(server);
     const user = await signIn(server, "+905551300001");
     const leaving = [
@@ -329,21 +326,11 @@ describe("Cache-Control: no-store", () => {
       usedAt: server.ctx.clock.now(),
     });
 
-    const post = async (path: string, body: unknown): Promise<Record<string, unknown>> => {
-      const response = await fetch(`${server.url}${path}`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      });
-      const answer: unknown = await response.json();
-      if (!response.ok || typeof answer !== "object" || answer === null)
-        throw new Error(`${path} answered ${response.status}`);
-      return Object.fromEntries(Object.entries(answer));
-    };
-    const text = (record: Record<string, unknown>, key: string): string => {
-      const value = record[key];
-      if (typeof value !== "string") throw new Error(`no ${key} in ${JSON.stringify(record)}`);
-      return value;
+    const post = async (path: string, body: unknown): Promise<unknown> => {
+      const answer = await call(server, "POST", path, { body });
+      if (answer.status < 200 || answer.status >= 300)
+        throw new Error(`${path} answered ${answer.status}`);
+      return answer.body;
     };
     const key = `?key=${server.ctx.settings.firebaseApiKey}`;
     const toolkitPath = `/identitytoolkit.googleapis.com/v1`;
@@ -352,7 +339,7 @@ describe("Cache-Control: no-store", () => {
       phoneNumber: testPhoneNumber,
     });
     const signedIn = await post(`${toolkitPath}/accounts:signInWithPhoneNumber${key}`, {
-      sessionInfo: text(sent, "sessionInfo"),
+      sessionInfo: textAt(sent, "sessionInfo"),
       code: testPhoneCode,
     });
     // A second session, for the row that signs in with it.
@@ -362,16 +349,10 @@ describe("Cache-Control: no-store", () => {
 
     const listingIds: number[] = [];
     for (const fileName of ["a.jpg", "b.jpg", "c.jpg"]) {
-      const response = await fetch(`${server.url}/property/api/property/create`, {
-        method: "POST",
+      const created = await call(server, "POST", "/property/api/property/create", {
         body: listingForm(listingFields(5), [{ bytes: JPEG, fileName }]),
       });
-      const answer: unknown = await response.json();
-      const data =
-        typeof answer === "object" && answer !== null && "data" in answer ? answer.data : null;
-      const id = typeof data === "object" && data !== null && "id" in data ? data.id : null;
-      if (typeof id !== "number") throw new Error(`no listing created: ${JSON.stringify(answer)}`);
-      listingIds.push(id);
+      listingIds.push(integerAt(recordAt(created.body, "data"), "id"));
     }
     const [first = 0, middle = 0, last = 0] = listingIds;
 
@@ -385,23 +366,23 @@ describe("Cache-Control: no-store", () => {
       offerId: seeded(server, "SELECT id FROM room_room_types ORDER BY quantity DESC, id LIMIT 1"),
       categoryId: seeded(server, "SELECT id FROM categories ORDER BY id LIMIT 1"),
       useId,
-      sessionInfo: text(second, "sessionInfo"),
-      refreshToken: text(signedIn, "refreshToken"),
+      sessionInfo: textAt(second, "sessionInfo"),
+      refreshToken: textAt(signedIn, "refreshToken"),
       idToken: await phoneIdToken(server, "+905551300004"),
-      pushToken: text(await post("/push/register", {}), "token"),
+      pushToken: textAt(await post("/push/register", {}), "token"),
       listingIds: [first, middle, last],
     };
   });
   afterAll(() => kit.server.close());
 
-  it.each(PERSONAL)("is sent with %s answering %i", async (_route, status, request) => {
-    const response = await send(kit, request(kit));
+  it.each(PERSONAL)("is sent with %s answering %i", async (_route, status, callOf) => {
+    const response = await send(kit, callOf(kit));
     expect(response.status).toBe(status);
     expect(response.headers.get("cache-control")).toBe("no-store");
   });
 
-  it.each(REFUSING)("is sent with %s refusing with %i", async (_route, status, request) => {
-    const response = await send(kit, request(kit));
+  it.each(REFUSING)("is sent with %s refusing with %i", async (_route, status, callOf) => {
+    const response = await send(kit, callOf(kit));
     expect(response.status).toBe(status);
     expect(response.headers.get("cache-control")).toBe("no-store");
   });
@@ -428,10 +409,7 @@ describe("Cache-Control: no-store", () => {
       const [method = "", template = ""] = route.split(" ");
       if (!template.startsWith("/main/")) continue;
       const path = template.replace(/:\w+/g, "1");
-      const response = await fetch(`${kit.server.url}${path}`, {
-        method,
-        headers: { authorization: `Bearer ${kit.machine}` },
-      });
+      const response = await request(kit.server, method, path, { token: kit.machine });
       await response.body?.cancel();
       if (response.status === 401) needingUser.push(route);
     }
@@ -440,8 +418,8 @@ describe("Cache-Control: no-store", () => {
   });
 
   it.each(PUBLIC)("is not forced on %s", async (path, needsMachine) => {
-    const response = await fetch(`${kit.server.url}${path}`, {
-      headers: needsMachine ? { authorization: `Bearer ${kit.machine}` } : {},
+    const response = await request(kit.server, "GET", path, {
+      token: needsMachine ? kit.machine : undefined,
     });
     await response.body?.cancel();
     expect(response.status).toBe(200);

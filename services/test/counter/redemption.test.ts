@@ -1,9 +1,12 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FAVICON_LINK } from "../../src/core/favicon";
-import { createServer, type RunningServer } from "../../src/core/server";
+import type { RunningServer } from "../../src/core/server";
+import { call } from "../support/call";
+import { arrayAt, isRecord, recordAt, type Json } from "../support/json_at";
+import { atLeast, shapeErrors } from "../support/json_shape";
 import { signIn } from "../support/sign_in";
-import { arrayAt, call, isRecord, jsonTypes, objectAt, type Json } from "./main_http";
+import { startStandIn } from "../support/stand_in";
 
 /** The first message pushed to a device, read from its event stream. */
 async function firstPush(server: RunningServer, pushToken: string): Promise<unknown> {
@@ -59,7 +62,7 @@ describe("redemption at the counter", () => {
     call(server, "POST", "/main/qrCampaignReview", { token, body });
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     counterHeaders = { "x-counter-key": server.ctx.settings.counterAccessKey };
     customer = await signIn(server, "+905551260001");
     stranger = await signIn(server, "+905551260002");
@@ -152,7 +155,7 @@ describe("redemption at the counter", () => {
     beforeAll(async () => {
       const answer = await counter("redeem", code({ client_price: 250.5 }));
       expect(answer.status).toBe(201);
-      useId = Number(objectAt(answer.body, "use")["id"]);
+      useId = Number(recordAt(answer.body, "use")["id"]);
     });
 
     it("reports the use to that customer only", async () => {
@@ -173,18 +176,23 @@ describe("redemption at the counter", () => {
       expect(listed).toHaveLength(1);
       const use = listed[0];
       if (!isRecord(use)) throw new Error("use is not an object");
-      expect(jsonTypes(use)).toMatchObject({
-        id: "integer",
-        campaign_id: "integer",
-        business_id: "integer",
-        price: "string",
-        client_price: "string",
-        campaign: "object",
-        review: "null",
-      });
+      expect(
+        shapeErrors(
+          use,
+          atLeast({
+            id: "integer",
+            campaign_id: "integer",
+            business_id: "integer",
+            price: "string",
+            client_price: "string",
+            campaign: "object",
+            review: "null",
+          }),
+        ),
+      ).toEqual([]);
       expect(use).toMatchObject({ id: useId, campaign_id: campaign.id, client_price: "250.50" });
       expect(String(use["price"])).toMatch(/^\d+\.\d{2}$/);
-      expect(objectAt(use, "campaign")).toMatchObject({
+      expect(recordAt(use, "campaign")).toMatchObject({
         id: campaign.id,
         name: expect.any(String),
       });
@@ -231,7 +239,7 @@ describe("redemption at the counter", () => {
       expect(second).toEqual({ status: 422, body: { message: expect.any(String) } });
 
       const [use] = await uses(customer.token);
-      expect(objectAt(use, "review")).toEqual({ review: "Lovely terrace", rate: 4 });
+      expect(recordAt(use, "review")).toEqual({ review: "Lovely terrace", rate: 4 });
     });
 
     // Runs last: it moves the clock.

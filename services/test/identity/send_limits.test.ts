@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
+import type { RunningServer } from "../../src/core/server";
 import { textAt } from "../support/json_at";
+import { startStandIn } from "../support/stand_in";
 
 const TOOLKIT = "/identitytoolkit.googleapis.com/v1/accounts";
 const PER_NUMBER = 2;
@@ -12,11 +13,7 @@ let numberSeed = 0;
 let addressSeed = 0;
 
 beforeAll(async () => {
-  server = await createServer({
-    env: {},
-    memory: true,
-    port: 0,
-    log: false,
+  server = await startStandIn({
     smsSendsPerNumber: PER_NUMBER,
     smsSendsPerAddress: PER_ADDRESS,
     smsSendWindowSeconds: WINDOW_SECONDS,

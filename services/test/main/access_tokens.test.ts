@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
+import type { RunningServer } from "../../src/core/server";
 import { machineToken, phoneIdToken, signIn } from "../support/sign_in";
-import { call } from "./main_http";
+import { call } from "../support/call";
+import { startStandIn } from "../support/stand_in";
 
 const UNAUTHENTICATED = { status: 401, body: { message: "Unauthenticated." } };
 
@@ -11,7 +12,7 @@ describe("oauth/token", () => {
   let credentials: Readonly<Record<string, string>>;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     const { oauthClientId, oauthClientSecret } = server.ctx.settings;
     credentials = {
       grant_type: "client_credentials",
@@ -73,7 +74,7 @@ describe("token checks", () => {
   ] as const;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     machine = await machineToken(server);
     user = (await signIn(server)).token;
   });

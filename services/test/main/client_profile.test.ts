@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
+import type { RunningServer } from "../../src/core/server";
 import { signIn } from "../support/sign_in";
-import { call, objectAt } from "./main_http";
+import { call } from "../support/call";
+import { recordAt } from "../support/json_at";
+import { startStandIn } from "../support/stand_in";
 
 const VALID = {
   first_name: "Elif",
@@ -17,14 +19,14 @@ describe("client/update", () => {
   let token: string;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     token = (await signIn(server, "+905551240001")).token;
   });
   afterAll(() => server.close());
 
   const update = (body: unknown) => call(server, "PUT", "/main/client/update", { token, body });
   const show = async () =>
-    objectAt((await call(server, "GET", "/main/client/show", { token })).body, "data");
+    recordAt((await call(server, "GET", "/main/client/show", { token })).body, "data");
 
   it.each<[string, Record<string, unknown>]>([
     ["an empty first name", { first_name: "" }],
@@ -54,13 +56,13 @@ describe("client/update", () => {
       birth_date: "05/09/1990",
       registration_completed: true,
     };
-    expect(objectAt(answer.body, "data")).toMatchObject(expected);
+    expect(recordAt(answer.body, "data")).toMatchObject(expected);
     expect(await show()).toMatchObject(expected);
   });
 
   it("accepts 29 February of a leap year", async () => {
     const answer = await update({ ...VALID, birth_date: "1992-02-29" });
-    expect(objectAt(answer.body, "data")).toMatchObject({ birth_date: "29/02/1992" });
+    expect(recordAt(answer.body, "data")).toMatchObject({ birth_date: "29/02/1992" });
   });
 });
 
@@ -71,7 +73,7 @@ describe("clientCategories and client/devicetoken", () => {
   let categories: number[];
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     ({ token, clientId } = await signIn(server, "+905551240002"));
     categories = server.ctx.db
       .prepare<[], number>("SELECT id FROM categories ORDER BY id LIMIT 3")

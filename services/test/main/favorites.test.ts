@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
+import type { RunningServer } from "../../src/core/server";
+import { seeded, startStandIn } from "../support/stand_in";
 import { signIn } from "../support/sign_in";
-import { arrayAt, call, isRecord, jsonTypes } from "./main_http";
+import { call } from "../support/call";
+import { arrayAt, isRecord } from "../support/json_at";
+import { shapeErrors } from "../support/json_shape";
 
 describe("favourites", () => {
   let server: RunningServer;
@@ -10,15 +13,10 @@ describe("favourites", () => {
   let hotelId: number;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     token = (await signIn(server, "+905551250001")).token;
-    const first = (sql: string) => {
-      const id = server.ctx.db.prepare(sql).pluck().get();
-      if (typeof id !== "number") throw new Error(`nothing seeded for: ${sql}`);
-      return id;
-    };
-    campaignId = first("SELECT id FROM campaigns ORDER BY id LIMIT 1");
-    hotelId = first("SELECT id FROM hotels ORDER BY id LIMIT 1");
+    campaignId = seeded(server, "SELECT id FROM campaigns ORDER BY id LIMIT 1");
+    hotelId = seeded(server, "SELECT id FROM hotels ORDER BY id LIMIT 1");
   });
   afterAll(() => server.close());
 
@@ -38,12 +36,14 @@ describe("favourites", () => {
       expect(listed).toHaveLength(1);
       const entry = listed[0];
       if (!isRecord(entry)) throw new Error("favourite entry is not an object");
-      expect(jsonTypes(entry)).toEqual({
-        id: "integer",
-        favoritable_id: "integer",
-        favoritable_type: "integer",
-        favorite_service: "object",
-      });
+      expect(
+        shapeErrors(entry, {
+          id: "integer",
+          favoritable_id: "integer",
+          favoritable_type: "integer",
+          favorite_service: "object",
+        }),
+      ).toEqual([]);
       expect(entry).toMatchObject({
         favoritable_id: id(),
         favoritable_type: type,

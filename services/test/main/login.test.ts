@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
+import type { RunningServer } from "../../src/core/server";
 import {
   machineToken,
   phoneIdToken,
@@ -7,7 +7,10 @@ import {
   refreshIdToken,
   signIn,
 } from "../support/sign_in";
-import { arrayAt, call, isRecord, jsonTypes, objectAt } from "./main_http";
+import { call } from "../support/call";
+import { arrayAt, isRecord, recordAt } from "../support/json_at";
+import { shapeErrors } from "../support/json_shape";
+import { startStandIn } from "../support/stand_in";
 
 function forgedIdToken(): string {
   const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
@@ -21,7 +24,7 @@ describe("auth/login", () => {
   let machine: string;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     machine = await machineToken(server);
   });
   afterAll(() => server.close());
@@ -35,25 +38,29 @@ describe("auth/login", () => {
     const answer = await login({ firebase_token: idToken });
 
     expect(answer.status).toBe(200);
-    const data = objectAt(answer.body, "data");
-    expect(jsonTypes(data)).toEqual({
-      access_token: "string",
-      token_type: "string",
-      expires_at: "string",
-      user: "object",
-    });
-    const user = objectAt(data, "user");
-    expect(jsonTypes(user)).toEqual({
-      id: "integer",
-      phone: "string",
-      first_name: "null",
-      last_name: "null",
-      email: "null",
-      gender: "null",
-      birth_date: "null",
-      registration_completed: "boolean",
-      firebase_uid: "string",
-    });
+    const data = recordAt(answer.body, "data");
+    expect(
+      shapeErrors(data, {
+        access_token: "string",
+        token_type: "string",
+        expires_at: "string",
+        user: "object",
+      }),
+    ).toEqual([]);
+    const user = recordAt(data, "user");
+    expect(
+      shapeErrors(user, {
+        id: "integer",
+        phone: "string",
+        first_name: "null",
+        last_name: "null",
+        email: "null",
+        gender: "null",
+        birth_date: "null",
+        registration_completed: "boolean",
+        firebase_uid: "string",
+      }),
+    ).toEqual([]);
     expect(user).toMatchObject({ phone: "+905551230001", registration_completed: false });
     const expiresAt = Date.parse(String(data["expires_at"]));
     expect(expiresAt - before).toBeGreaterThanOrEqual(
@@ -72,7 +79,7 @@ describe("auth/login", () => {
   it("takes over a seeded demo client on the first sign-in with its number", async () => {
     const { token } = await signIn(server, "+905550000101");
     const shown = await call(server, "GET", "/main/client/show", { token });
-    expect(objectAt(shown.body, "data")).toMatchObject({
+    expect(recordAt(shown.body, "data")).toMatchObject({
       first_name: "Deniz",
       registration_completed: true,
       firebase_uid: expect.any(String),
@@ -114,7 +121,7 @@ describe("auth/logout and client/destroy", () => {
   let server: RunningServer;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
   });
   afterAll(() => server.close());
 
@@ -142,7 +149,7 @@ describe("auth/logout and client/destroy", () => {
       token: await machineToken(server),
       body: { firebase_token: session.idToken },
     });
-    const token = String(objectAt(login.body, "data")["access_token"]);
+    const token = String(recordAt(login.body, "data")["access_token"]);
     expect((await refreshIdToken(server, session.refreshToken)).status).toBe(200);
 
     expect((await call(server, "DELETE", path, { token })).status).toBe(200);
@@ -187,7 +194,7 @@ describe("auth/logout and client/destroy", () => {
     const again = await signIn(server, "+905551230011");
     expect(again.clientId).not.toBe(clientId);
     const shown = await call(server, "GET", "/main/client/show", { token: again.token });
-    expect(objectAt(shown.body, "data")).toMatchObject({
+    expect(recordAt(shown.body, "data")).toMatchObject({
       registration_completed: false,
       first_name: null,
     });

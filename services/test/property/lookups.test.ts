@@ -1,21 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
-import { arrayAt, call, isRecord, jsonTypes } from "./property_http";
+import type { RunningServer } from "../../src/core/server";
+import { call } from "../support/call";
+import { arrayAt, isRecord } from "../support/json_at";
+import { shapeErrors } from "../support/json_shape";
+import { startStandIn } from "../support/stand_in";
 
 describe("lookup lists", () => {
   let server: RunningServer;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
   });
   afterAll(() => server.close());
 
   const list = async (path: string, language?: string): Promise<unknown[]> => {
-    const answer = await call(server, "GET", path, { language });
+    const answer = await call(server, "GET", `/property/api/${path}`, { language });
     expect(answer.status).toBe(200);
     const data = arrayAt(answer.body, "data");
     expect(data.length).toBeGreaterThan(1);
-    for (const entry of data) expect(jsonTypes(entry)).toEqual({ id: "integer", name: "string" });
+    for (const entry of data)
+      expect(shapeErrors(entry, { id: "integer", name: "string" })).toEqual([]);
     return data;
   };
   const ids = (entries: unknown[]) =>

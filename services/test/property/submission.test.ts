@@ -1,24 +1,19 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
+import type { RunningServer } from "../../src/core/server";
 import { JPEG, listingFields, listingForm, PNG, WEBP, type Photo } from "./listing_form_data";
-import {
-  allListings,
-  arrayAt,
-  call,
-  integerAt,
-  jsonTypes,
-  listings,
-  record,
-  type Json,
-} from "./property_http";
+import { call } from "../support/call";
+import { arrayAt, asRecord, integerAt, type Json } from "../support/json_at";
+import { MESSAGE, atLeast, shapeErrors } from "../support/json_shape";
+import { startStandIn } from "../support/stand_in";
+import { allListings, listings } from "./property_http";
 
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
 function galleryUrls(listing: Json): string[] {
-  return arrayAt(record(listing["media"]), "gallery").map((picture) =>
-    String(record(picture)["thumb"]),
+  return arrayAt(asRecord(listing["media"]), "gallery").map((picture) =>
+    String(asRecord(picture)["thumb"]),
   );
 }
 
@@ -28,7 +23,7 @@ describe("listing submission", () => {
   let listingCount: () => unknown;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     uploads = () => fs.readdirSync(server.ctx.uploadDir).sort();
     listingCount = () =>
       server.ctx.db.prepare("SELECT COUNT(*) FROM property_listings").pluck().get();
@@ -36,7 +31,7 @@ describe("listing submission", () => {
   afterAll(() => server.close());
 
   const ownListing = async (userId: number, id: number): Promise<Json | undefined> =>
-    listings(await call(server, "GET", `myProperties?userId=${userId}&page`)).find(
+    listings(await call(server, "GET", `/property/api/myProperties?userId=${userId}&page`)).find(
       (listing) => listing["id"] === id,
     );
   const isPublic = async (id: number) =>
@@ -49,20 +44,20 @@ describe("listing submission", () => {
       { bytes: PNG, fileName: "9001.jpg" },
       { bytes: WEBP, fileName: "3.jpg" },
     ];
-    const created = await call(server, "POST", "property/create", {
+    const created = await call(server, "POST", "/property/api/property/create", {
       body: listingForm(listingFields(77), gallery),
     });
     expect(created.status).toBe(201);
-    const id = integerAt(record(created.body)["data"], "id");
+    const id = integerAt(asRecord(created.body)["data"], "id");
 
     const own = await ownListing(77, id);
     if (!own) throw new Error("the new listing is not among the owner's listings");
-    expect(jsonTypes(own)).toMatchObject({
-      price: "integer",
-      area: "integer",
-      bed: "integer",
-      bath: "integer",
-    });
+    expect(
+      shapeErrors(
+        own,
+        atLeast({ price: "integer", area: "integer", bed: "integer", bath: "integer" }),
+      ),
+    ).toEqual([]);
     expect(own).toMatchObject({
       name: "Garden flat near the old harbour",
       price: 210000,
@@ -77,7 +72,7 @@ describe("listing submission", () => {
     });
     const urls = galleryUrls(own);
     expect(urls).toHaveLength(3);
-    expect(record(own["media"])["thumb"]).toBe(urls[0]);
+    expect(asRecord(own["media"])["thumb"]).toBe(urls[0]);
     // Stored under names of its own, typed by content: a PNG sent as "9001.jpg" is kept as .png.
     const names = urls.map((url) => new URL(url).pathname.replace("/media/uploads/", ""));
     expect(names.map((name) => STORED_NAME.exec(name)?.[1])).toEqual(["jpg", "png", "webp"]);
@@ -99,18 +94,12 @@ describe("listing submission", () => {
   });
 
   it("approves by its own timer without a read moving the clock", async () => {
-    const quick = await createServer({
-      env: {},
-      memory: true,
-      port: 0,
-      log: false,
-      listingApprovalDelayMs: 40,
-    });
+    const quick = await startStandIn({ listingApprovalDelayMs: 40 });
     try {
-      const created = await call(quick, "POST", "property/create", {
+      const created = await call(quick, "POST", "/property/api/property/create", {
         body: listingForm(listingFields(5), [{ bytes: JPEG, fileName: "1.jpg" }]),
       });
-      const id = integerAt(record(created.body)["data"], "id");
+      const id = integerAt(asRecord(created.body)["data"], "id");
       const approved = () =>
         quick.ctx.db
           .prepare("SELECT is_approved FROM property_listings WHERE id = ?")
@@ -126,7 +115,7 @@ describe("listing submission", () => {
 
   it("keeps a photo sent as ../../x.jpg inside the upload folder under a generated name", async () => {
     const before = uploads();
-    const created = await call(server, "POST", "property/create", {
+    const created = await call(server, "POST", "/property/api/property/create", {
       body: listingForm(listingFields(78), [{ bytes: JPEG, fileName: "../../x.jpg" }]),
     });
     expect(created.status).toBe(201);
@@ -187,15 +176,15 @@ describe("listing submission", () => {
   ])("refuses %s and stores nothing", async (_case, body, status) => {
     const before = uploads();
     const count = listingCount();
-    const answer = await call(server, "POST", "property/create", { body: body() });
+    const answer = await call(server, "POST", "/property/api/property/create", { body: body() });
     expect(answer.status).toBe(status);
-    expect(jsonTypes(answer.body)).toEqual({ message: "string" });
+    expect(shapeErrors(answer.body, MESSAGE)).toEqual([]);
     expect(uploads()).toEqual(before);
     expect(listingCount()).toBe(count);
   });
 
   it("replaces the gallery with the photos an edit sends and sends the listing back to review", async () => {
-    const first = await call(server, "POST", "property/update/1", {
+    const first = await call(server, "POST", "/property/api/property/update/1", {
       body: listingForm(listingFields(1, { name: "Renovated flat", price: "275000" }), [
         photo(PNG, "12.jpg"),
       ]),
@@ -208,7 +197,7 @@ describe("listing submission", () => {
     expect(await isPublic(1)).toBe(false);
 
     const [firstUpload] = galleryUrls(edited).map((url) => path.basename(new URL(url).pathname));
-    const second = await call(server, "POST", "property/update/1", {
+    const second = await call(server, "POST", "/property/api/property/update/1", {
       body: listingForm(listingFields(1, { name: "Renovated flat" }), [
         photo(JPEG, "1.jpg"),
         photo(PNG, "2.jpg"),
@@ -221,7 +210,7 @@ describe("listing submission", () => {
     expect(uploads()).not.toContain(firstUpload);
     // The owner's words replace the seeded translations.
     const [turkish] = listings(
-      await call(server, "GET", "myProperties?userId=1&page", { language: "tr" }),
+      await call(server, "GET", "/property/api/myProperties?userId=1&page", { language: "tr" }),
     ).filter((listing) => listing["id"] === 1);
     expect(turkish?.["name"]).toBe("Renovated flat");
 
@@ -235,11 +224,11 @@ describe("listing submission", () => {
     ["a listing id that is not a number", "property/update/abc", 1, 404],
   ])("refuses to edit %s and stores nothing", async (_case, route, userId, status) => {
     const before = uploads();
-    const answer = await call(server, "POST", route, {
+    const answer = await call(server, "POST", `/property/api/${route}`, {
       body: listingForm(listingFields(userId, { name: "Taken over" }), [photo(JPEG)]),
     });
     expect(answer.status).toBe(status);
-    expect(jsonTypes(answer.body)).toEqual({ message: "string" });
+    expect(shapeErrors(answer.body, MESSAGE)).toEqual([]);
     expect(uploads()).toEqual(before);
     expect(
       server.ctx.db

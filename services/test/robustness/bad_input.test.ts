@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
+import type { RunningServer } from "../../src/core/server";
 import { listingFields, listingForm, JPEG } from "../property/listing_form_data";
+import { atLeast, shapeErrors, type Shape as AnswerShape } from "../support/json_shape";
 import { registeredRoutes } from "../support/routes";
 import { machineToken, signIn } from "../support/sign_in";
-import { day } from "../hotels/hotel_kit";
+import { day, startStandIn } from "../support/stand_in";
 
 /**
  * Bad input for every route of the stand-in, from one table. Each route is called with valid
@@ -664,18 +665,14 @@ const INTERNAL_TEXT = [
   /SQLITE|sqlite/,
 ];
 
+const ERROR_SHAPES: Readonly<Record<Shape, AnswerShape>> = {
+  message: atLeast({ message: "string" }),
+  identity: atLeast({ error: atLeast({ code: "number", message: "string" }) }),
+};
+
 function shapeProblem(shape: Shape, body: unknown): string | null {
-  const isObject = (value: unknown): value is Record<string, unknown> =>
-    typeof value === "object" && value !== null && !Array.isArray(value);
-  if (shape === "identity") {
-    const error = isObject(body) ? body["error"] : undefined;
-    return isObject(error) &&
-      typeof error["code"] === "number" &&
-      typeof error["message"] === "string"
-      ? null
-      : "not {error: {code, message}}";
-  }
-  return isObject(body) && typeof body["message"] === "string" ? null : "not {message}";
+  const errors = shapeErrors(body, ERROR_SHAPES[shape]);
+  return errors.length === 0 ? null : errors.join("; ");
 }
 
 /** What is wrong with the answer to a case; null when nothing is. */
@@ -702,11 +699,7 @@ describe("bad input", () => {
   let leavingUsers = 0;
 
   beforeAll(async () => {
-    server = await createServer({
-      env: {},
-      memory: true,
-      port: 0,
-      log: false,
+    server = await startStandIn({
       faults: true,
       // No client build: the routes are the stand-in's own, whatever was built before.
       clientDir: "/nonexistent/velora-client",

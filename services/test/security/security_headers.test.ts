@@ -3,7 +3,8 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
+import type { RunningServer } from "../../src/core/server";
+import { startStandIn } from "../support/stand_in";
 
 const LAUNCH_STYLE = "html,body{height:100%;margin:0}";
 
@@ -38,7 +39,7 @@ describe("security headers", () => {
 
   beforeAll(async () => {
     clientDir = builtClient();
-    server = await createServer({ env: {}, memory: true, port: 0, log: false, clientDir });
+    server = await startStandIn({ clientDir });
   });
   afterAll(async () => {
     await server.close();

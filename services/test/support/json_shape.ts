@@ -1,8 +1,24 @@
 /**
- * Contract shapes: the exact keys of each object and the JSON type of each value, as the client's
- * readers require them. `mismatches` lists every difference, so a failing test names them all.
+ * Contract shapes: the keys of each object and the JSON type of each value, as the client's readers
+ * require them. `shapeErrors` lists every difference, so a failing test names them all.
  */
-export type Kind = "null" | "integer" | "text" | "decimal text" | "date text" | "address";
+export type Kind =
+  | "null"
+  | "boolean"
+  | "integer"
+  | "number"
+  | "string"
+  /** Text of a decimal number: "36.884100", "-1.5", "680". */
+  | "decimal"
+  /** Text of money, always with two decimals: "2990.90". */
+  | "amount"
+  /** "yyyy-MM-dd" of a real day. */
+  | "date"
+  /** Absolute address of a picture the stand-in draws. */
+  | "address"
+  /** Any object or any array, where a test looks no deeper. */
+  | "object"
+  | "array";
 
 export class Nullable {
   constructor(readonly inner: Shape) {}
@@ -12,24 +28,37 @@ export class ListOf {
   constructor(readonly item: Shape) {}
 }
 
-export type Shape = Kind | Nullable | ListOf | ObjectShape;
+/** An object with these keys and perhaps others. */
+export class AtLeast {
+  constructor(readonly fields: ObjectShape) {}
+}
+
+/** A plain object shape has exactly its keys. */
+export type Shape = Kind | Nullable | ListOf | AtLeast | ObjectShape;
 export interface ObjectShape {
   readonly [key: string]: Shape;
 }
 
 export const nullable = (inner: Shape): Nullable => new Nullable(inner);
 export const listOf = (item: Shape): ListOf => new ListOf(item);
+export const atLeast = (fields: ObjectShape): AtLeast => new AtLeast(fields);
 
-const DECIMAL_TEXT = /^\d+\.\d{2}$/;
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+/** The error answer of every service. */
+export const MESSAGE: Shape = { message: "string" };
 
-export function mismatches(value: unknown, shape: Shape, path = "$"): string[] {
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+const AMOUNT = /^\d+\.\d{2}$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const ADDRESS = /^http:\/\/127\.0\.0\.1:\d+\/media\/gen\//;
+
+/** Where `value` breaks `shape`; empty when it fits. */
+export function shapeErrors(value: unknown, shape: Shape, path = "$"): string[] {
   if (shape instanceof Nullable) {
-    return value === null ? [] : mismatches(value, shape.inner, path);
+    return value === null ? [] : shapeErrors(value, shape.inner, path);
   }
   if (shape instanceof ListOf) {
     if (!Array.isArray(value)) return [`${path}: expected an array, got ${JSON.stringify(value)}`];
-    return value.flatMap((item, index) => mismatches(item, shape.item, `${path}[${index}]`));
+    return value.flatMap((item, index) => shapeErrors(item, shape.item, `${path}[${index}]`));
   }
   if (typeof shape === "string") {
     return kindMatches(value, shape)
@@ -40,80 +69,51 @@ export function mismatches(value: unknown, shape: Shape, path = "$"): string[] {
     return [`${path}: expected an object, got ${JSON.stringify(value)}`];
   }
   const record: Readonly<Record<string, unknown>> = Object.fromEntries(Object.entries(value));
-  const extra = Object.keys(record)
-    .filter((key) => !(key in shape))
-    .map((key) => `${path}.${key}: not in the contract`);
-  const wrong = Object.entries(shape).flatMap(([key, inner]) =>
-    key in record ? mismatches(record[key], inner, `${path}.${key}`) : [`${path}.${key}: missing`],
+  const fields = shape instanceof AtLeast ? shape.fields : shape;
+  const extra =
+    shape instanceof AtLeast
+      ? []
+      : Object.keys(record)
+          .filter((key) => !Object.hasOwn(fields, key))
+          .map((key) => `${path}.${key}: not in the contract`);
+  const wrong = Object.entries(fields).flatMap(([key, inner]) =>
+    Object.hasOwn(record, key)
+      ? shapeErrors(record[key], inner, `${path}.${key}`)
+      : [`${path}.${key}: missing`],
   );
   return [...extra, ...wrong];
+}
+
+/** "yyyy-MM-dd" of a day the calendar has: Date.parse would take "2031-02-30" as 2 March. */
+function isDay(text: string): boolean {
+  if (!DATE.test(text)) return false;
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
 }
 
 function kindMatches(value: unknown, kind: Kind): boolean {
   switch (kind) {
     case "null":
       return value === null;
+    case "boolean":
+      return typeof value === "boolean";
     case "integer":
       return typeof value === "number" && Number.isInteger(value);
-    case "text":
+    case "number":
+      return typeof value === "number";
+    case "string":
       return typeof value === "string";
-    case "decimal text":
-      return typeof value === "string" && DECIMAL_TEXT.test(value);
-    case "date text":
-      return typeof value === "string" && DATE_TEXT.test(value) && !Number.isNaN(Date.parse(value));
+    case "decimal":
+      return typeof value === "string" && DECIMAL.test(value);
+    case "amount":
+      return typeof value === "string" && AMOUNT.test(value);
+    case "date":
+      return typeof value === "string" && isDay(value);
     case "address":
-      return typeof value === "string" && /^http:\/\/127\.0\.0\.1:\d+\/media\/gen\//.test(value);
+      return typeof value === "string" && ADDRESS.test(value);
+    case "object":
+      return typeof value === "object" && value !== null && !Array.isArray(value);
+    case "array":
+      return Array.isArray(value);
   }
 }
-
-/** Pictures as the client reads them ("thumb", "icon", "gallery"). */
-export const MEDIA: Shape = {
-  thumb: nullable("address"),
-  icon: nullable("address"),
-  gallery: nullable(listOf({ thumb: nullable("address") })),
-};
-
-export const REGION: Shape = { id: "integer", name: "text" };
-
-/** A hotel of the index; the caller says whether "cheap_price" is a price or null. */
-export function hotelShape(cheapPrice: Shape): ObjectShape {
-  return {
-    id: "integer",
-    name: "text",
-    description: "text",
-    address: "text",
-    stars: "integer",
-    region: REGION,
-    media: nullable(MEDIA),
-    cheap_price: cheapPrice,
-  };
-}
-
-/** A bookable room: the entry reserved by its "id". */
-export const HOTEL_ROOM: Shape = {
-  id: "integer",
-  hotel_id: "integer",
-  room: { id: "integer", name: nullable("text"), media: nullable(MEDIA) },
-  room_type: { id: "integer", name: nullable("text") },
-  price: "decimal text",
-  capacity: "integer",
-};
-
-export const META: Shape = {
-  current_page: "integer",
-  last_page: "integer",
-  per_page: "integer",
-  total: "integer",
-};
-
-export const MESSAGE: Shape = { message: "text" };
-
-export const RESERVATION: Shape = {
-  id: "integer",
-  hotel: hotelShape("null"),
-  amount: "decimal text",
-  guest: "integer",
-  checkin: "date text",
-  checkout: "date text",
-  room_room_type: HOTEL_ROOM,
-};

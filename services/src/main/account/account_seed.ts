@@ -1,6 +1,6 @@
 import type { ServiceContext } from "../../core/context";
 import { CampaignUses } from "./campaign_uses";
-import { afterDiscount, centsText } from "./money";
+import { afterDiscount, centsText } from "../../core/money";
 
 interface DemoUse {
   readonly billCents: number;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { campaignJson } from "../catalog/campaign_json";
-import { idField } from "../json_read";
+import { idField } from "../../core/json_fields";
 import type { AccountDeps } from "./account_deps";
 import type { CampaignUses } from "./campaign_uses";
 

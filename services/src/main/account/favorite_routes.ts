@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../../core/context";
-import { hotelJson } from "../../hotels/hotel_json";
+import { hotelJson } from "../hotels/hotel_json";
 import { campaignJson } from "../catalog/campaign_json";
 import type { AccountDeps } from "./account_deps";
 

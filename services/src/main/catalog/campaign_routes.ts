@@ -8,7 +8,7 @@ import type { CatalogStore } from "./catalog_store";
 import { pictureUrlFor } from "./media_json";
 import { InvalidInput, PAGE_SIZE, pageJson, parseOptionalId, parsePage } from "./paging";
 import { ReadCache } from "./read_cache";
-import { foldForSearch } from "../../core/text_fold";
+import { foldInLanguage } from "../../core/text_fold";
 
 interface ListQuery {
   q?: string;
@@ -86,7 +86,7 @@ export function registerCampaignRoutes(
       const words = query.q?.trim() ?? "";
       const filter: CampaignFilter = {
         ...(regionId === undefined ? {} : { regionId }),
-        ...(words === "" ? {} : { search: foldForSearch(words, requestLanguage(request)) }),
+        ...(words === "" ? {} : { search: foldInLanguage(words, requestLanguage(request)) }),
       };
       return listPage(request, reply, filter, page);
     },

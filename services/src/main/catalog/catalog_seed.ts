@@ -5,7 +5,7 @@ import { FOOD_CAMPAIGNS } from "./seed_campaigns_food";
 import { LEISURE_CAMPAIGNS } from "./seed_campaigns_leisure";
 import { SERVICE_CAMPAIGNS } from "./seed_campaigns_services";
 import type { SeedCampaign } from "./seed_types";
-import { foldForSearch } from "../../core/text_fold";
+import { foldInLanguage } from "../../core/text_fold";
 
 const CITY_CENTRE = { latitude: 36.8841, longitude: 30.7056 };
 const FIRST_PUBLISHED = Date.UTC(2025, 0, 6, 9, 0, 0);
@@ -130,8 +130,8 @@ function seedCampaigns(
           language,
           name,
           description,
-          foldForSearch(name, language),
-          foldForSearch(description, language),
+          foldInLanguage(name, language),
+          foldInLanguage(description, language),
         );
       }
       if (campaign.picture) {

@@ -1,4 +1,4 @@
-import type { Language } from "../core/language";
+import type { Language } from "../../core/language";
 import type { BookingRow, HotelStore, OfferRow } from "./hotel_store";
 import type { Stay } from "./stay";
 

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from "fastify";
-import type { ServiceContext } from "../core/context";
-import { requestLanguage } from "../core/language";
-import { generatedPicturePath, publicUrl } from "../core/public_url";
-import { moneyText } from "./money";
+import type { ServiceContext } from "../../core/context";
+import { requestLanguage } from "../../core/language";
+import { centsText } from "../../core/money";
+import { mediaJson, pictureUrlFor } from "../catalog/media_json";
 import { hotelStore, type HotelRow, type HotelStore, type OfferRow } from "./hotel_store";
 
 /** The hotel as the hotel index lists it without a stay ("cheap_price" null); null when unknown. */
@@ -23,7 +23,8 @@ export function hotelObject(
   row: HotelRow,
   cheapCents: number | null,
 ): Record<string, unknown> {
-  const gallery = store.hotelGallery(row.id).map((name) => picture(request, "hotel", name));
+  const picture = pictureUrlFor(request);
+  const gallery = store.hotelGallery(row.id).map((name) => picture("hotel", name));
   return {
     id: row.id,
     name: row.name,
@@ -31,12 +32,13 @@ export function hotelObject(
     address: row.address,
     stars: row.stars,
     region: row.region_id === null ? null : store.region(row.region_id, requestLanguage(request)),
+    // A hotel always has a picture set, empty or not; a room has one only when it has pictures.
     media: {
-      thumb: row.picture === null ? null : picture(request, "hotel", row.picture),
+      thumb: row.picture === null ? null : picture("hotel", row.picture),
       icon: null,
       gallery: gallery.map((thumb) => ({ thumb })),
     },
-    cheap_price: cheapCents === null ? null : moneyText(cheapCents),
+    cheap_price: cheapCents === null ? null : centsText(cheapCents),
   };
 }
 
@@ -51,7 +53,7 @@ export function offerJson(
     hotel_id: offer.hotel_id,
     room: roomJson(request, store, offer),
     room_type: { id: offer.room_type_id, name: offer.type_name },
-    price: moneyText(offer.price_cents),
+    price: centsText(offer.price_cents),
     capacity: offer.capacity,
   };
 }
@@ -61,18 +63,8 @@ function roomJson(
   store: HotelStore,
   offer: OfferRow,
 ): Record<string, unknown> {
-  const gallery = store.roomGallery(offer.room_id).map((name) => picture(request, "room", name));
-  const thumb = offer.room_picture === null ? null : picture(request, "room", offer.room_picture);
-  return {
-    id: offer.room_id,
-    name: offer.room_name,
-    media:
-      thumb === null && gallery.length === 0
-        ? null
-        : { thumb, icon: null, gallery: gallery.map((address) => ({ thumb: address })) },
-  };
-}
-
-function picture(request: FastifyRequest, kind: "hotel" | "room", name: string): string {
-  return publicUrl(request, generatedPicturePath(kind, name));
+  const picture = pictureUrlFor(request);
+  const gallery = store.roomGallery(offer.room_id).map((name) => picture("room", name));
+  const thumb = offer.room_picture === null ? null : picture("room", offer.room_picture);
+  return { id: offer.room_id, name: offer.room_name, media: mediaJson(thumb, null, gallery) };
 }

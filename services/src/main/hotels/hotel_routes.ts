@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../core/context";
-import { requestLanguage } from "../core/language";
+import type { ServiceContext } from "../../core/context";
+import { requestLanguage } from "../../core/language";
 import { bookableOffers, cheapestFreePrices } from "./availability";
 import { hotelObject, offerJson } from "./hotel_json";
 import { hotelStore, type HotelRow } from "./hotel_store";
 import { refuse } from "./messages";
-import { foldForSearch } from "../core/text_fold";
+import { toCents } from "../../core/money";
+import { foldInLanguage } from "../../core/text_fold";
 import { readStay, todayText, type StayQuery } from "./stay";
 
 const PER_PAGE = 6;
@@ -72,7 +73,7 @@ export function registerHotelRoutes(scoped: FastifyInstance, ctx: ServiceContext
 
       const language = requestLanguage(request);
       let hotels: Listed[] = store
-        .hotels(language, foldForSearch((query.hotel ?? "").trim(), language))
+        .hotels(language, foldInLanguage((query.hotel ?? "").trim(), language))
         .map((row) => ({ row, cheapCents: null }));
       if (stay.kind === "stay") {
         const prices = cheapestFreePrices(store, stay.stay);
@@ -128,7 +129,7 @@ export function registerHotelRoutes(scoped: FastifyInstance, ctx: ServiceContext
 function readAmount(text: string | undefined): number | undefined | "invalid" {
   const trimmed = text?.trim() ?? "";
   if (trimmed === "") return undefined;
-  return AMOUNT.test(trimmed) ? Math.round(Number(trimmed) * 100) : "invalid";
+  return AMOUNT.test(trimmed) ? toCents(Number(trimmed)) : "invalid";
 }
 
 /** The bare key "page" (and anything that is not a page number) means the first page. */

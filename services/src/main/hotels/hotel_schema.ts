@@ -1,4 +1,4 @@
-import type { Db } from "../core/db";
+import type { Db } from "../../core/db";
 
 /**
  * Hotel tables. Texts live in one translation table per record kind, one row per language; hotel

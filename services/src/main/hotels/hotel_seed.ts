@@ -1,7 +1,7 @@
-import type { Db } from "../core/db";
-import { LANGUAGES, type Localized } from "../core/language";
-import { centsFromText } from "./money";
-import { foldForSearch } from "../core/text_fold";
+import type { Db } from "../../core/db";
+import { LANGUAGES, type Localized } from "../../core/language";
+import { centsFromText } from "../../core/money";
+import { foldInLanguage } from "../../core/text_fold";
 import { HOTELS, ROOM_NAMES, ROOM_TYPES, formatAddress, type RoomTypeKey } from "./hotel_seed_data";
 
 const HOTEL_GALLERY_SIZE = 3;
@@ -56,7 +56,7 @@ export function seedHotels(db: Db): void {
         hotelId,
         language,
         name,
-        foldForSearch(name, language),
+        foldInLanguage(name, language),
         hotel.description[language],
         address[language],
       );

@@ -1,4 +1,4 @@
-import type { Localized } from "../core/language";
+import type { Localized } from "../../core/language";
 
 export type RoomTypeKey = "single" | "double" | "twin" | "triple" | "family" | "suite";
 export type RoomKey =

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
-import type { Db } from "../core/db";
-import type { Language } from "../core/language";
+import type { Db } from "../../core/db";
+import type { Language } from "../../core/language";
 
 export interface HotelRow {
   readonly id: number;

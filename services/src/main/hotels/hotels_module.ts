@@ -1,4 +1,4 @@
-import type { ServiceModule } from "../core/context";
+import type { ServiceModule } from "../../core/context";
 import { registerHotelRoutes } from "./hotel_routes";
 import { migrateHotels } from "./hotel_schema";
 import { seedHotels } from "./hotel_seed";

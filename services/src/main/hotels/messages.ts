@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { requestLanguage, type Localized } from "../core/language";
+import { requestLanguage, type Localized } from "../../core/language";
 
 const MESSAGES = {
   invalidRequest: {

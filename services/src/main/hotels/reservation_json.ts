@@ -1,8 +1,8 @@
 import type { FastifyRequest } from "fastify";
-import { requestLanguage } from "../core/language";
+import { requestLanguage } from "../../core/language";
 import { hotelObject, offerJson } from "./hotel_json";
 import type { HotelStore, ReservationRow } from "./hotel_store";
-import { moneyText } from "./money";
+import { centsText } from "../../core/money";
 
 /** One of the user's reservations; null only if its hotel or room has gone. */
 export function reservationJson(
@@ -17,7 +17,7 @@ export function reservationJson(
   return {
     id: row.id,
     hotel: hotelObject(request, store, hotel, null),
-    amount: moneyText(row.amount_cents),
+    amount: centsText(row.amount_cents),
     guest: row.guest,
     checkin: row.checkin,
     checkout: row.checkout,

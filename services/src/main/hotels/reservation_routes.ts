@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../core/context";
-import { requestLanguage } from "../core/language";
-import { PERSONAL } from "../core/no_store";
+import type { ServiceContext } from "../../core/context";
+import { requestLanguage } from "../../core/language";
+import { PERSONAL } from "../../core/no_store";
 import { offerIsFree } from "./availability";
 import { hotelStore } from "./hotel_store";
 import { message, refuse, type MessageKey } from "./messages";

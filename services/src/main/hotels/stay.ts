@@ -1,4 +1,4 @@
-import type { Clock } from "../core/clock";
+import type { Clock } from "../../core/clock";
 import type { MessageKey } from "./messages";
 
 /** A stay: arrival day, departure day (the morning the guests leave) and the number of guests. */

@@ -1,10 +1,11 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
-import { campaignJson } from "../../src/main/catalog/campaign_json";
-import { machineToken } from "../support/sign_in";
-import { getJson } from "./catalog_http";
-import { recordsAt } from "../support/json_at";
+import type { RunningServer } from "../../../src/core/server";
+import { campaignJson } from "../../../src/main/catalog/campaign_json";
+import { machineToken } from "../../support/sign_in";
+import { call } from "../../support/call";
+import { recordsAt } from "../../support/json_at";
+import { startStandIn } from "../../support/stand_in";
 
 describe("campaignJson", () => {
   let server: RunningServer;
@@ -14,7 +15,7 @@ describe("campaignJson", () => {
   let embeddingUrl: string;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     token = await machineToken(server);
     embedding = Fastify();
     embedding.get<{ Params: { id: string } }>("/embed/:id", async (request) => ({
@@ -40,7 +41,7 @@ describe("campaignJson", () => {
     "gives the same object as the campaign list, in %s",
     async (language) => {
       const listed = recordsAt(
-        (await getJson(server, "/main/campaigns?q&page=2", { token, language })).body,
+        (await call(server, "GET", "/main/campaigns?q&page=2", { token, language })).body,
         "data",
       );
       for (const campaign of listed) {

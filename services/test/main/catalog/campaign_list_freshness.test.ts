@@ -3,10 +3,11 @@ import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
-import { machineToken } from "../support/sign_in";
-import { getJson } from "./catalog_http";
-import { integerAt, recordsAt } from "../support/json_at";
+import type { RunningServer } from "../../../src/core/server";
+import { machineToken } from "../../support/sign_in";
+import { call } from "../../support/call";
+import { integerAt, recordsAt } from "../../support/json_at";
+import { startStandIn } from "../../support/stand_in";
 
 describe("campaign lists after the data changes", () => {
   let dataDir: string;
@@ -15,7 +16,7 @@ describe("campaign lists after the data changes", () => {
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-catalog-"));
-    server = await createServer({ env: {}, memory: false, dataDir, port: 0, log: false });
+    server = await startStandIn({ memory: false, dataDir });
     token = await machineToken(server);
   });
   afterAll(async () => {
@@ -24,7 +25,7 @@ describe("campaign lists after the data changes", () => {
   });
 
   const firstCampaign = async (listPath: string) => {
-    const campaign = recordsAt((await getJson(server, listPath, { token })).body, "data")[0];
+    const campaign = recordsAt((await call(server, "GET", listPath, { token })).body, "data")[0];
     return { id: integerAt(campaign, "id"), status: campaign?.["status"] };
   };
 

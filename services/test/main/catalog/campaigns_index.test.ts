@@ -1,24 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
-import { machineToken } from "../support/sign_in";
-import { CAMPAIGN_PAGE, campaignIdsByName, dataIds, getJson, shapeErrors } from "./catalog_http";
-import { type Json, integerAt, isRecord, recordAt, recordsAt, textAt } from "../support/json_at";
+import type { RunningServer } from "../../../src/core/server";
+import { call } from "../../support/call";
+import { type Json, integerAt, isRecord, recordAt, recordsAt, textAt } from "../../support/json_at";
+import { shapeErrors } from "../../support/json_shape";
+import { machineToken } from "../../support/sign_in";
+import { seeded, startStandIn } from "../../support/stand_in";
+import { CAMPAIGN_PAGE } from "../main_shapes";
+import { campaignIdsByName, dataIds } from "./catalog_kit";
 
 describe("GET /main/campaigns", () => {
   let server: RunningServer;
   let token: string;
-  let seeded: number;
+  let campaignCount: number;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     token = await machineToken(server);
-    const count: unknown = server.ctx.db.prepare("SELECT COUNT(*) FROM campaigns").pluck().get();
-    seeded = typeof count === "number" ? count : 0;
+    campaignCount = seeded(server, "SELECT COUNT(*) FROM campaigns");
   });
   afterAll(() => server.close());
 
   const list = (query: string, language?: string) =>
-    getJson(server, `/main/campaigns${query}`, {
+    call(server, "GET", `/main/campaigns${query}`, {
       token,
       ...(language === undefined ? {} : { language }),
     });
@@ -45,13 +48,13 @@ describe("GET /main/campaigns", () => {
         current_page: index + 1,
         last_page: pages.length,
         per_page: 10,
-        total: seeded,
+        total: campaignCount,
       });
       expect(meta["from"]).toBe(index * 10 + 1);
     });
     const ids = pages.flatMap((page) => dataIds(page.body));
-    expect(ids).toHaveLength(seeded);
-    expect(new Set(ids).size).toBe(seeded);
+    expect(ids).toHaveLength(campaignCount);
+    expect(new Set(ids).size).toBe(campaignCount);
     expect(recordsAt(pages.at(-1)?.body, "data").length).toBeLessThanOrEqual(10);
   });
 
@@ -98,10 +101,10 @@ describe("GET /main/campaigns", () => {
     expect(recordsAt(answer.body, "data")).toEqual([]);
     expect(recordAt(answer.body, "meta")).toMatchObject({
       current_page: 40,
-      last_page: Math.ceil(seeded / 10),
+      last_page: Math.ceil(campaignCount / 10),
       from: null,
       to: null,
-      total: seeded,
+      total: campaignCount,
     });
   });
 
@@ -143,7 +146,7 @@ describe("GET /main/campaigns", () => {
   });
 
   it("treats an empty q as no search", async () => {
-    expect(integerAt(recordAt((await list("?q=&page")).body, "meta"), "total")).toBe(seeded);
+    expect(integerAt(recordAt((await list("?q=&page")).body, "meta"), "total")).toBe(campaignCount);
   });
 
   it("filters by region_id, alone and together with q and a further page", async () => {
@@ -166,7 +169,7 @@ describe("GET /main/campaigns", () => {
     ).toBe(true);
 
     const empty = await list("?region_id=");
-    expect(integerAt(recordAt(empty.body, "meta"), "total")).toBe(seeded);
+    expect(integerAt(recordAt(empty.body, "meta"), "total")).toBe(campaignCount);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
-import { machineToken, signIn } from "../support/sign_in";
-import { getJson } from "./catalog_http";
-import { textAt } from "../support/json_at";
+import type { RunningServer } from "../../../src/core/server";
+import { machineToken, signIn } from "../../support/sign_in";
+import { call } from "../../support/call";
+import { textAt } from "../../support/json_at";
+import { startStandIn } from "../../support/stand_in";
 
 const PATHS = [
   "/main/categories",
@@ -20,15 +21,15 @@ describe("catalogue access", () => {
   let user: string;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     machine = await machineToken(server);
     user = (await signIn(server)).token;
   });
   afterAll(() => server.close());
 
   it.each(PATHS)("GET %s answers 200 to the machine token and to a user token", async (path) => {
-    expect((await getJson(server, path, { token: machine })).status).toBe(200);
-    expect((await getJson(server, path, { token: user })).status).toBe(200);
+    expect((await call(server, "GET", path, { token: machine })).status).toBe(200);
+    expect((await call(server, "GET", path, { token: user })).status).toBe(200);
   });
 
   it.each(
@@ -38,22 +39,23 @@ describe("catalogue access", () => {
       [path, "another scheme", `Basic ${Buffer.from("a:b").toString("base64")}`],
     ]),
   )("GET %s with %s answers 401", async (path, _case, authorization) => {
-    const answer = await getJson(
+    const answer = await call(
       server,
+      "GET",
       path,
-      authorization === undefined ? {} : { authorization },
+      authorization === undefined ? {} : { headers: { authorization } },
     );
     expect(answer.status).toBe(401);
     expect(textAt(answer.body, "message")).not.toBe("");
   });
 
   it("answers 401 before it looks at invalid input", async () => {
-    expect((await getJson(server, "/main/campaigns?page=abc")).status).toBe(401);
-    expect((await getJson(server, "/main/categories/999/campaigns")).status).toBe(401);
+    expect((await call(server, "GET", "/main/campaigns?page=abc")).status).toBe(401);
+    expect((await call(server, "GET", "/main/categories/999/campaigns")).status).toBe(401);
   });
 
   it("answers 401 once the machine token has expired", async () => {
     server.ctx.clock.advance((server.ctx.settings.machineTokenTtlSeconds + 1) * 1000);
-    expect((await getJson(server, "/main/campaigns", { token: machine })).status).toBe(401);
+    expect((await call(server, "GET", "/main/campaigns", { token: machine })).status).toBe(401);
   });
 });

@@ -1,28 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
-import { machineToken } from "../support/sign_in";
-import { CAMPAIGN, getJson, MEDIA, REGION, shapeErrors, type Kind } from "./catalog_http";
-import { integerAt, recordAt, recordsAt, textAt } from "../support/json_at";
+import type { RunningServer } from "../../../src/core/server";
+import { call } from "../../support/call";
+import { integerAt, recordAt, recordsAt, textAt } from "../../support/json_at";
+import { listOf, nullable, shapeErrors, type Shape } from "../../support/json_shape";
+import { machineToken } from "../../support/sign_in";
+import { startStandIn } from "../../support/stand_in";
+import { CAMPAIGN, MEDIA, REGION } from "../main_shapes";
 
-const SUB_CATEGORY: Kind = { object: { id: "integer", name: "string", media: [MEDIA, "null"] } };
-const CATEGORY: Kind = {
-  object: {
-    id: "integer",
-    name: "string",
-    media: [MEDIA, "null"],
-    subCategories: { array: SUB_CATEGORY },
-  },
+const SUB_CATEGORY: Shape = { id: "integer", name: "string", media: nullable(MEDIA) };
+const CATEGORY: Shape = {
+  id: "integer",
+  name: "string",
+  media: nullable(MEDIA),
+  subCategories: listOf(SUB_CATEGORY),
 };
-const SLIDER: Kind = {
-  object: { id: "integer", media: [MEDIA, "null"], campaign: [CAMPAIGN, "null"] },
-};
+const SLIDER: Shape = { id: "integer", media: nullable(MEDIA), campaign: nullable(CAMPAIGN) };
 
 describe("catalogue frame", () => {
   let server: RunningServer;
   let token: string;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     token = await machineToken(server);
   });
   afterAll(() => server.close());
@@ -32,15 +31,15 @@ describe("catalogue frame", () => {
     ["/main/regions", REGION, 8],
     ["/main/sliders", SLIDER, 6],
   ])("GET %s answers 200 with data in the client's types", async (path, kind, count) => {
-    const { status, body } = await getJson(server, path, { token });
+    const { status, body } = await call(server, "GET", path, { token });
     expect(status).toBe(200);
-    expect(shapeErrors(body, { object: { data: { array: kind } } })).toEqual([]);
+    expect(shapeErrors(body, { data: listOf(kind) })).toEqual([]);
     expect(recordsAt(body, "data")).toHaveLength(count);
   });
 
   it("gives some categories sub-categories and others an empty list, with absolute picture addresses", async () => {
     const categories = recordsAt(
-      (await getJson(server, "/main/categories", { token })).body,
+      (await call(server, "GET", "/main/categories", { token })).body,
       "data",
     );
     const subCounts = categories.map((category) => recordsAt(category, "subCategories").length);
@@ -62,7 +61,7 @@ describe("catalogue frame", () => {
 
   it("lists no sub-category as a top category", async () => {
     const categories = recordsAt(
-      (await getJson(server, "/main/categories", { token })).body,
+      (await call(server, "GET", "/main/categories", { token })).body,
       "data",
     );
     const topIds = categories.map((category) => integerAt(category, "id"));
@@ -73,7 +72,7 @@ describe("catalogue frame", () => {
   });
 
   it("has banners with and without a campaign behind them", async () => {
-    const sliders = recordsAt((await getJson(server, "/main/sliders", { token })).body, "data");
+    const sliders = recordsAt((await call(server, "GET", "/main/sliders", { token })).body, "data");
     const linked = sliders.map((slider) => slider["campaign"] !== null);
     expect(linked).toContain(true);
     expect(linked).toContain(false);
@@ -92,7 +91,7 @@ describe("catalogue frame", () => {
     "names things in the X-localization language %s",
     async (language, category, region, campaign) => {
       const first = async (path: string) =>
-        recordsAt((await getJson(server, path, { token, language })).body, "data")[0];
+        recordsAt((await call(server, "GET", path, { token, language })).body, "data")[0];
       expect(textAt(await first("/main/categories"), "name")).toBe(category);
       expect(textAt(await first("/main/regions"), "name")).toBe(region);
       const slider = await first("/main/sliders");

@@ -1,22 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
-import { machineToken } from "../support/sign_in";
-import {
-  CAMPAIGN_PAGE,
-  campaignIdsByName,
-  categoryIdByName,
-  dataIds,
-  getJson,
-  shapeErrors,
-} from "./catalog_http";
-import { integerAt, recordAt, textAt } from "../support/json_at";
+import type { RunningServer } from "../../../src/core/server";
+import { call } from "../../support/call";
+import { integerAt, recordAt, textAt } from "../../support/json_at";
+import { shapeErrors } from "../../support/json_shape";
+import { machineToken } from "../../support/sign_in";
+import { startStandIn } from "../../support/stand_in";
+import { CAMPAIGN_PAGE } from "../main_shapes";
+import { campaignIdsByName, categoryIdByName, dataIds } from "./catalog_kit";
 
 describe("GET /main/categories/{id}/campaigns", () => {
   let server: RunningServer;
   let token: string;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     token = await machineToken(server);
   });
   afterAll(() => server.close());
@@ -26,13 +23,13 @@ describe("GET /main/categories/{id}/campaigns", () => {
     server.ctx.db.prepare("SELECT category_id FROM campaigns WHERE id = ?").pluck().get(campaignId);
 
   const allIds = async (id: number) => {
-    const first = await getJson(server, `/main/categories/${id}/campaigns?page`, { token });
+    const first = await call(server, "GET", `/main/categories/${id}/campaigns?page`, { token });
     expect(first.status).toBe(200);
     expect(shapeErrors(first.body, CAMPAIGN_PAGE)).toEqual([]);
     const lastPage = integerAt(recordAt(first.body, "meta"), "last_page");
     const ids = dataIds(first.body);
     for (let page = 2; page <= lastPage; page++) {
-      const next = await getJson(server, `/main/categories/${id}/campaigns?page=${page}`, {
+      const next = await call(server, "GET", `/main/categories/${id}/campaigns?page=${page}`, {
         token,
       });
       expect(shapeErrors(next.body, CAMPAIGN_PAGE)).toEqual([]);
@@ -69,9 +66,10 @@ describe("GET /main/categories/{id}/campaigns", () => {
 
   it("ignores search and region keys: category lists are never filtered", async () => {
     const id = categoryId("Restaurants");
-    const plain = await getJson(server, `/main/categories/${id}/campaigns?page`, { token });
-    const filtered = await getJson(
+    const plain = await call(server, "GET", `/main/categories/${id}/campaigns?page`, { token });
+    const filtered = await call(
       server,
+      "GET",
       `/main/categories/${id}/campaigns?page&q=zzz&region_id=1`,
       { token },
     );
@@ -79,8 +77,9 @@ describe("GET /main/categories/{id}/campaigns", () => {
   });
 
   it("answers a page past the end with an empty list", async () => {
-    const answer = await getJson(
+    const answer = await call(
       server,
+      "GET",
       `/main/categories/${categoryId("Diving")}/campaigns?page=5`,
       { token },
     );
@@ -96,7 +95,7 @@ describe("GET /main/categories/{id}/campaigns", () => {
     ["/main/categories/1/campaigns?page=abc", 422],
     ["/main/categories/1/campaigns?page=0", 422],
   ])("GET %s answers %i with a message", async (path, status) => {
-    const answer = await getJson(server, path, { token });
+    const answer = await call(server, "GET", path, { token });
     expect(answer.status).toBe(status);
     expect(textAt(answer.body, "message")).not.toBe("");
   });

@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
-import { machineToken, signIn } from "../support/sign_in";
-import { CAMPAIGN, categoryIdByName, dataIds, getJson, shapeErrors } from "./catalog_http";
-import { integerAt, recordAt, recordsAt, textAt } from "../support/json_at";
+import type { RunningServer } from "../../../src/core/server";
+import { seeded, startStandIn } from "../../support/stand_in";
+import { call } from "../../support/call";
+import { integerAt, recordAt, recordsAt, textAt } from "../../support/json_at";
+import { listOf, shapeErrors } from "../../support/json_shape";
+import { machineToken, signIn } from "../../support/sign_in";
+import { CAMPAIGN } from "../main_shapes";
+import { categoryIdByName, dataIds } from "./catalog_kit";
 
 const DAY_MS = 86_400_000;
 
@@ -10,19 +14,19 @@ describe("GET /main/daily_campaign", () => {
   let server: RunningServer;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
   });
   afterAll(() => server.close());
 
   // A new token each time: the tests move the clock past a machine token's lifetime.
   const daily = async (language?: string) => {
     const token = await machineToken(server);
-    const answer = await getJson(server, "/main/daily_campaign", {
+    const answer = await call(server, "GET", "/main/daily_campaign", {
       token,
       ...(language ? { language } : {}),
     });
     expect(answer.status).toBe(200);
-    expect(shapeErrors(answer.body, { object: { data: CAMPAIGN } })).toEqual([]);
+    expect(shapeErrors(answer.body, { data: CAMPAIGN })).toEqual([]);
     return recordAt(answer.body, "data");
   };
 
@@ -52,15 +56,15 @@ describe("GET /main/related_campaigns", () => {
   let machine: string;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     machine = await machineToken(server);
   });
   afterAll(() => server.close());
 
   const related = async (token: string) => {
-    const answer = await getJson(server, "/main/related_campaigns", { token });
+    const answer = await call(server, "GET", "/main/related_campaigns", { token });
     expect(answer.status).toBe(200);
-    expect(shapeErrors(answer.body, { object: { data: { array: CAMPAIGN } } })).toEqual([]);
+    expect(shapeErrors(answer.body, { data: listOf(CAMPAIGN) })).toEqual([]);
     return recordsAt(answer.body, "data");
   };
   const categoryOf = (campaignId: number): unknown =>
@@ -90,12 +94,12 @@ describe("GET /main/related_campaigns", () => {
     const health = categoryIdByName(server, "Health");
     prefer(user.clientId, health);
     const ids = dataIds({ data: await related(user.token) });
-    const healthCount: unknown = server.ctx.db
-      .prepare("SELECT COUNT(*) FROM campaigns WHERE category_id = ? AND status = 1")
-      .pluck()
-      .get(health);
-    expect(typeof healthCount).toBe("number");
-    const leading = ids.slice(0, Math.min(ids.length, Number(healthCount)));
+    const healthCount = seeded(
+      server,
+      "SELECT COUNT(*) FROM campaigns WHERE category_id = ? AND status = 1",
+      health,
+    );
+    const leading = ids.slice(0, Math.min(ids.length, healthCount));
     expect(leading.every((id) => categoryOf(id) === health)).toBe(true);
   });
 

@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Language } from "../../src/core/language";
-import { createServer, type RunningServer } from "../../src/core/server";
-import { machineToken, signIn } from "../support/sign_in";
-import { call, day, query, seeded } from "./hotel_kit";
-import { MESSAGE, META, hotelShape, listOf, mismatches, type Shape } from "./json_shape";
-import { type Json, integerAt, recordAt, recordsAt, textAt } from "../support/json_at";
+import type { Language } from "../../../src/core/language";
+import type { RunningServer } from "../../../src/core/server";
+import { call, query } from "../../support/call";
+import { type Json, integerAt, recordAt, recordsAt, textAt } from "../../support/json_at";
+import { MESSAGE, listOf, shapeErrors, type Shape } from "../../support/json_shape";
+import { machineToken, signIn } from "../../support/sign_in";
+import { day, seeded, startStandIn } from "../../support/stand_in";
+import { HOTEL_META, hotelShape } from "../main_shapes";
+import { reserve } from "./reservation_kit";
 
 describe("GET /main/hotels", () => {
   let server: RunningServer;
@@ -13,7 +16,7 @@ describe("GET /main/hotels", () => {
   let hotelCount: number;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     machine = await machineToken(server);
     user = await signIn(server);
     hotelCount = seeded(server, "SELECT COUNT(*) FROM hotels");
@@ -46,7 +49,7 @@ describe("GET /main/hotels", () => {
   describe("answers as the client reads it", () => {
     const page = (cheapPrice: Shape): Shape => ({
       data: listOf(hotelShape(cheapPrice)),
-      meta: META,
+      meta: HOTEL_META,
     });
     it.each<
       [
@@ -65,7 +68,7 @@ describe("GET /main/hotels", () => {
         200,
         page("null"),
       ],
-      ["a stay", () => ({ ...stay(2), page: null }), () => machine, 200, page("decimal text")],
+      ["a stay", () => ({ ...stay(2), page: null }), () => machine, 200, page("amount")],
       ["no token", () => ({ page: null }), () => undefined, 401, MESSAGE],
       ["an unknown token", () => ({ page: null }), () => "not-a-token", 401, MESSAGE],
       [
@@ -81,7 +84,7 @@ describe("GET /main/hotels", () => {
         ...(who === undefined ? {} : { token: who }),
       });
       expect(answer.status).toBe(status);
-      expect(mismatches(answer.body, shape)).toEqual([]);
+      expect(shapeErrors(answer.body, shape)).toEqual([]);
     });
   });
 
@@ -185,13 +188,12 @@ describe("GET /main/hotels", () => {
         hotelId,
       );
       const booked = stay(3, 40, 3);
-      const reserve = await call(
+      const reserved = await reserve(
         server,
-        "POST",
-        `/main/reservation${query({ room_room_type_id: offerId, ...booked })}`,
+        { room_room_type_id: offerId, ...booked },
         { token: user.token },
       );
-      expect(reserve.status).toBe(201);
+      expect(reserved.status).toBe(201);
 
       const ids = async (params: Record<string, string | number>) =>
         (await allPages(params)).map((hotel) => hotel["id"]);
@@ -258,7 +260,7 @@ describe("GET /main/hotels", () => {
     ])("refuses %s with 422", async (_case, params) => {
       const answer = await hotels({ ...params(stay(2)), page: null });
       expect(answer.status).toBe(422);
-      expect(mismatches(answer.body, MESSAGE)).toEqual([]);
+      expect(shapeErrors(answer.body, MESSAGE)).toEqual([]);
     });
   });
 });

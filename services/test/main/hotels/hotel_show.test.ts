@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
-import { machineToken, signIn } from "../support/sign_in";
-import { call, day, query, seeded } from "./hotel_kit";
-import { HOTEL_ROOM, MESSAGE, hotelShape, listOf, mismatches, type Shape } from "./json_shape";
-import { integerAt, recordAt, recordsAt, textAt } from "../support/json_at";
+import type { RunningServer } from "../../../src/core/server";
+import { call, query } from "../../support/call";
+import { integerAt, recordAt, recordsAt, textAt } from "../../support/json_at";
+import { MESSAGE, listOf, shapeErrors, type Shape } from "../../support/json_shape";
+import { machineToken, signIn } from "../../support/sign_in";
+import { day, seeded, startStandIn } from "../../support/stand_in";
+import { HOTEL_ROOM, hotelShape } from "../main_shapes";
+import { reserve } from "./reservation_kit";
 
 describe("GET /main/hotels/{id}", () => {
   let server: RunningServer;
@@ -11,7 +14,7 @@ describe("GET /main/hotels/{id}", () => {
   let user: string;
 
   beforeAll(async () => {
-    server = await createServer({ env: {}, memory: true, port: 0, log: false });
+    server = await startStandIn();
     machine = await machineToken(server);
     user = (await signIn(server)).token;
   });
@@ -34,8 +37,8 @@ describe("GET /main/hotels/{id}", () => {
   });
 
   it.each<[string, () => Promise<Awaited<ReturnType<typeof show>>>, number, Shape]>([
-    ["a stay", () => show(1, stay(2)), 200, withRooms("decimal text")],
-    ["a stay over a user token", () => show(1, stay(2), user), 200, withRooms("decimal text")],
+    ["a stay", () => show(1, stay(2)), 200, withRooms("amount")],
+    ["a stay over a user token", () => show(1, stay(2), user), 200, withRooms("amount")],
     ["no stay", () => show(1), 200, withRooms("null")],
     ["an unknown hotel", () => show(999, stay(2)), 404, MESSAGE],
     ["an id that is not a number", () => show("first", stay(2)), 404, MESSAGE],
@@ -49,7 +52,7 @@ describe("GET /main/hotels/{id}", () => {
   ])("answers %s as the client reads it", async (_case, request, status, shape) => {
     const answer = await request();
     expect(answer.status).toBe(status);
-    expect(mismatches(answer.body, shape)).toEqual([]);
+    expect(shapeErrors(answer.body, shape)).toEqual([]);
   });
 
   it("lists the rooms that take the guests, cheapest first, priced as cheap_price", async () => {
@@ -94,13 +97,12 @@ describe("GET /main/hotels/{id}", () => {
     const booked = stay(2, 25, 4);
     expect(await roomIds(booked)).toContain(offerId);
 
-    const reserve = await call(
+    const reserved = await reserve(
       server,
-      "POST",
-      `/main/reservation${query({ room_room_type_id: offerId, ...booked })}`,
+      { room_room_type_id: offerId, ...booked },
       { token: user },
     );
-    expect(reserve.status).toBe(201);
+    expect(reserved.status).toBe(201);
 
     expect(await roomIds(booked)).not.toContain(offerId);
     expect(await roomIds(stay(2, 27, 5))).not.toContain(offerId);

@@ -1,33 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
-import type { ServiceSettingsOverrides } from "../../src/core/settings";
-import { machineToken, signIn } from "../support/sign_in";
-import { call, day, query, seeded, type Answer } from "./hotel_kit";
-import { MESSAGE, RESERVATION, listOf, mismatches, type Shape } from "./json_shape";
-import { recordAt, recordsAt, textAt } from "../support/json_at";
+import type { RunningServer } from "../../../src/core/server";
+import { call, type Answer } from "../../support/call";
+import { recordAt, recordsAt, textAt } from "../../support/json_at";
+import { MESSAGE, listOf, shapeErrors, type Shape } from "../../support/json_shape";
+import { machineToken, signIn } from "../../support/sign_in";
+import { day, seeded, startStandIn } from "../../support/stand_in";
+import { RESERVATION } from "../main_shapes";
+import { bookingOf, bookingsOn, reserve, type Booking } from "./reservation_kit";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-interface Booking {
-  readonly room_room_type_id: number | string;
-  readonly checkin: string;
-  readonly checkout: string;
-  readonly guest: number | string;
-}
-
-async function startServer(overrides: ServiceSettingsOverrides = {}): Promise<RunningServer> {
-  return createServer({ env: {}, memory: true, port: 0, log: false, ...overrides });
-}
-
-const reserve = (
-  server: RunningServer,
-  booking: Partial<Booking>,
-  token?: string,
-): Promise<Answer> =>
-  call(server, "POST", `/main/reservation${query(booking)}`, token === undefined ? {} : { token });
-
 const activeReservations = (server: RunningServer, token?: string): Promise<Answer> =>
-  call(server, "GET", "/main/active-reservation", token === undefined ? {} : { token });
+  call(server, "GET", "/main/active-reservation", { token });
 
 /** A room entry of which the hotel has exactly one, for two guests or more. */
 const lastRoom = (server: RunningServer, skip = 0): number =>
@@ -44,21 +28,17 @@ describe("POST /main/reservation and GET /main/active-reservation", () => {
 
   beforeAll(async () => {
     // These cases book many stays for one user; the limit per user has tests of its own.
-    server = await startServer({ maxFutureReservations: 100 });
+    server = await startStandIn({ maxFutureReservations: 100 });
     machine = await machineToken(server);
     user = await signIn(server);
   });
   afterAll(() => server.close());
 
-  const stay = (offer: number, from: number, nights: number, guest = 2): Booking => ({
-    room_room_type_id: offer,
-    checkin: day(server, from),
-    checkout: day(server, from + nights),
-    guest,
-  });
+  const stay = (offer: number, from: number, nights: number, guest = 2): Booking =>
+    bookingOf(server, offer, from, nights, guest);
 
   describe("POST /main/reservation answers as the client reads it", () => {
-    const created: Shape = { message: "text", data: RESERVATION };
+    const created: Shape = { message: "string", data: RESERVATION };
     it.each<[string, () => Partial<Booking>, () => string | undefined, number, Shape]>([
       ["a free room", () => stay(lastRoom(server, 1), 10, 2), () => user.token, 201, created],
       [
@@ -114,9 +94,9 @@ describe("POST /main/reservation and GET /main/active-reservation", () => {
       ],
       ["an unknown room", () => stay(99999, 10, 2), () => user.token, 404, MESSAGE],
     ])("for %s", async (_case, booking, token, status, shape) => {
-      const answer = await reserve(server, booking(), token());
+      const answer = await reserve(server, booking(), { token: token() });
       expect(answer.status).toBe(status);
-      expect(mismatches(answer.body, shape)).toEqual([]);
+      expect(shapeErrors(answer.body, shape)).toEqual([]);
     });
   });
 
@@ -128,7 +108,7 @@ describe("POST /main/reservation and GET /main/active-reservation", () => {
     ])("for %s", async (_case, token, status, shape) => {
       const answer = await activeReservations(server, token());
       expect(answer.status).toBe(status);
-      expect(mismatches(answer.body, shape)).toEqual([]);
+      expect(shapeErrors(answer.body, shape)).toEqual([]);
     });
   });
 
@@ -138,7 +118,7 @@ describe("POST /main/reservation and GET /main/active-reservation", () => {
     const price = seeded(server, "SELECT price_cents FROM room_room_types WHERE id = ?", offer);
     const hotelId = seeded(server, "SELECT hotel_id FROM room_room_types WHERE id = ?", offer);
     const booking = stay(offer, 5, 3);
-    expect((await reserve(server, booking, guest.token)).status).toBe(201);
+    expect((await reserve(server, booking, { token: guest.token })).status).toBe(201);
 
     const listed = recordsAt((await activeReservations(server, guest.token)).body, "data");
     expect(listed).toHaveLength(1);
@@ -166,15 +146,17 @@ describe("POST /main/reservation and GET /main/active-reservation", () => {
   it("refuses more guests than the room takes", async () => {
     const offer = lastRoom(server, 4);
     const capacity = seeded(server, "SELECT capacity FROM room_room_types WHERE id = ?", offer);
-    const answer = await reserve(server, stay(offer, 10, 2, capacity + 1), user.token);
+    const answer = await reserve(server, stay(offer, 10, 2, capacity + 1), { token: user.token });
     expect(answer.status).toBe(422);
-    expect(mismatches(answer.body, MESSAGE)).toEqual([]);
-    expect((await reserve(server, stay(offer, 10, 2, capacity), user.token)).status).toBe(201);
+    expect(shapeErrors(answer.body, MESSAGE)).toEqual([]);
+    expect(
+      (await reserve(server, stay(offer, 10, 2, capacity), { token: user.token })).status,
+    ).toBe(201);
   });
 
   it("refuses a taken room for any overlapping stay and books it for the stay that follows", async () => {
     const offer = lastRoom(server, 5);
-    expect((await reserve(server, stay(offer, 60, 4), user.token)).status).toBe(201);
+    expect((await reserve(server, stay(offer, 60, 4), { token: user.token })).status).toBe(201);
     for (const [from, nights] of [
       [60, 4],
       [58, 3],
@@ -182,12 +164,12 @@ describe("POST /main/reservation and GET /main/active-reservation", () => {
       [61, 1],
       [55, 20],
     ] as const) {
-      const answer = await reserve(server, stay(offer, from, nights), user.token);
+      const answer = await reserve(server, stay(offer, from, nights), { token: user.token });
       expect([from, nights, answer.status]).toEqual([from, nights, 422]);
-      expect(mismatches(answer.body, MESSAGE)).toEqual([]);
+      expect(shapeErrors(answer.body, MESSAGE)).toEqual([]);
     }
-    expect((await reserve(server, stay(offer, 64, 2), user.token)).status).toBe(201);
-    expect((await reserve(server, stay(offer, 57, 3), user.token)).status).toBe(201);
+    expect((await reserve(server, stay(offer, 64, 2), { token: user.token })).status).toBe(201);
+    expect((await reserve(server, stay(offer, 57, 3), { token: user.token })).status).toBe(201);
   });
 
   it("books the last free room for exactly one of two requests sent at once", async () => {
@@ -195,17 +177,11 @@ describe("POST /main/reservation and GET /main/active-reservation", () => {
     const offer = lastRoom(server, 6);
     const booking = stay(offer, 80, 3);
     const answers = await Promise.all([
-      reserve(server, booking, user.token),
-      reserve(server, booking, rival.token),
+      reserve(server, booking, { token: user.token }),
+      reserve(server, booking, { token: rival.token }),
     ]);
     expect(answers.map((answer) => answer.status).sort()).toEqual([201, 422]);
-    const booked = seeded(
-      server,
-      "SELECT COUNT(*) FROM reservations WHERE room_room_type_id = ? AND checkin = ?",
-      offer,
-      booking.checkin,
-    );
-    expect(booked).toBe(1);
+    expect(bookingsOn(server, offer, booking.checkin)).toBe(1);
   });
 
   it("books every room of a kind, each once, when many requests race for them", async () => {
@@ -215,7 +191,7 @@ describe("POST /main/reservation and GET /main/active-reservation", () => {
     );
     const booking = stay(offer, 90, 2, 1);
     const answers = await Promise.all(
-      Array.from({ length: 8 }, () => reserve(server, booking, user.token)),
+      Array.from({ length: 8 }, () => reserve(server, booking, { token: user.token })),
     );
     const statuses = answers.map((answer) => answer.status);
     expect(statuses.filter((status) => status === 201)).toHaveLength(3);
@@ -228,7 +204,7 @@ describe("active reservations over time", () => {
   let user: string;
 
   beforeAll(async () => {
-    server = await startServer();
+    server = await startStandIn();
     user = (await signIn(server)).token;
   });
   afterAll(() => server.close());
@@ -236,14 +212,10 @@ describe("active reservations over time", () => {
   it("keeps a stay listed up to its day of departure and drops it afterwards", async () => {
     const offer = lastRoom(server);
     const later = lastRoom(server, 1);
-    const booking = (room: number, from: number, nights: number): Booking => ({
-      room_room_type_id: room,
-      checkin: day(server, from),
-      checkout: day(server, from + nights),
-      guest: 1,
-    });
-    expect((await reserve(server, booking(later, 6, 2), user)).status).toBe(201);
-    expect((await reserve(server, booking(offer, 1, 2), user)).status).toBe(201);
+    const stay = (room: number, from: number, nights: number) =>
+      bookingOf(server, room, from, nights, 1);
+    expect((await reserve(server, stay(later, 6, 2), { token: user })).status).toBe(201);
+    expect((await reserve(server, stay(offer, 1, 2), { token: user })).status).toBe(201);
     const listedRooms = async () =>
       recordsAt((await activeReservations(server, user)).body, "data").map(
         (reservation) => recordAt(reservation, "room_room_type")["id"],

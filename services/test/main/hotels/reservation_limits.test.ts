@@ -1,24 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type RunningServer } from "../../src/core/server";
-import { signIn } from "../support/sign_in";
-import { textAt } from "../support/json_at";
-import { call, day, query, seeded, type Answer } from "./hotel_kit";
+import type { RunningServer } from "../../../src/core/server";
+import type { Answer } from "../../support/call";
+import { textAt } from "../../support/json_at";
+import { signIn } from "../../support/sign_in";
+import { seeded, startStandIn } from "../../support/stand_in";
+import { bookingOf, bookingsOn, reserve as reserveFor, type Booking } from "./reservation_kit";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-interface Booking {
-  readonly room_room_type_id: number;
-  readonly checkin: string;
-  readonly checkout: string;
-  readonly guest: number;
-}
 
 let server: RunningServer;
 let numberSeed = 0;
 
 beforeAll(async () => {
   // The default limits: 30 nights, 365 days ahead, 5 coming reservations per user.
-  server = await createServer({ env: {}, memory: true, port: 0, log: false });
+  server = await startStandIn();
 });
 afterAll(() => server.close());
 
@@ -32,18 +27,11 @@ async function freshUser(): Promise<{ token: string; clientId: number }> {
 const offer = (n: number): number =>
   seeded(server, "SELECT id FROM room_room_types ORDER BY id LIMIT 1 OFFSET ?", n);
 
-const stay = (room: number, from: number, nights: number): Booking => ({
-  room_room_type_id: room,
-  checkin: day(server, from),
-  checkout: day(server, from + nights),
-  guest: 1,
-});
+const stay = (room: number, from: number, nights: number): Booking =>
+  bookingOf(server, room, from, nights, 1);
 
 const reserve = (booking: Booking, token: string, language?: "tr"): Promise<Answer> =>
-  call(server, "POST", `/main/reservation${query({ ...booking })}`, {
-    token,
-    ...(language === undefined ? {} : { language }),
-  });
+  reserveFor(server, booking, { token, language });
 
 const storedFor = (clientId: number): number =>
   seeded(server, "SELECT COUNT(*) FROM reservations WHERE client_id = ?", clientId);
@@ -137,12 +125,6 @@ describe("POST /main/reservation within the limit of coming reservations per use
     const statuses = answers.map((answer) => answer.status);
     expect(statuses.filter((status) => status === 201)).toHaveLength(1);
     expect(statuses.filter((status) => status === 422)).toHaveLength(39);
-    const booked = seeded(
-      server,
-      "SELECT COUNT(*) FROM reservations WHERE room_room_type_id = ? AND checkin = ?",
-      room,
-      booking.checkin,
-    );
-    expect(booked).toBe(1);
+    expect(bookingsOn(server, room, booking.checkin)).toBe(1);
   });
 });
