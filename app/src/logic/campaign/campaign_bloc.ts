@@ -2,10 +2,11 @@ import type { Emitter } from "../../core/bloc/bloc";
 import { HydratedBloc } from "../../core/bloc/hydrated";
 import type { JsonRecord } from "../../core/json/json_read";
 import { debounceRestartable } from "../../core/bloc/transformers";
-import { ExtraReqState } from "../../core/constants/extra_req_state";
 import { ReqState } from "../../core/constants/req_state";
+import type { Campaign } from "../../data/models/campaign/campaign";
 import type { AppRepository } from "../../data/repositories/app_repository";
 import type { HomeCubit } from "../home/home_cubit";
+import { loadFirstPage, loadNextPage, type PagedListPort } from "../paging/next_page";
 import {
   CampaignEvent,
   CampaignSearchChanged,
@@ -78,79 +79,58 @@ export class CampaignBloc extends HydratedBloc<CampaignEvent, CampaignState> {
   }
 
   private async _firstCampaignPage(emit: Emit, search: string | null): Promise<void> {
-    emit(this.state.copyWith({ campStatus: ExtraReqState.loading }));
-    try {
-      const page = await this._repository.getCampaigns(this._regionId, { search });
-      emit(
-        this.state.copyWith({
-          campStatus: ExtraReqState.success,
-          campRes: page,
-          campReachedMax: page.meta.isLastPage,
-        }),
-      );
-    } catch (_error) {
-      emit(this.state.copyWith({ campStatus: ExtraReqState.error }));
-    }
+    await loadFirstPage(this._mainList(emit), () =>
+      this._repository.getCampaigns(this._regionId, { search }),
+    );
   }
 
   private async _onExtraCampaignsFetched(event: ExtraCampaignsFetched, emit: Emit): Promise<void> {
-    const { campRes, campStatus, campReachedMax } = this.state;
-    // Tested and set before the first wait: the only guard against piled-up page requests.
-    if (campReachedMax || campStatus === ExtraReqState.extraLoading || campRes === null) return;
-    emit(this.state.copyWith({ campStatus: ExtraReqState.extraLoading }));
-    try {
-      const page = await this._repository.getCampaigns(this._regionId, {
-        search: event.text === "" ? null : event.text,
-        page: campRes.meta.currentPage + 1,
-      });
-      emit(
-        this.state.copyWith({
-          campRes: (this.state.campRes ?? campRes).append(page),
-          campStatus: ExtraReqState.success,
-          campReachedMax: page.meta.isLastPage,
-        }),
-      );
-    } catch (_error) {
-      emit(this.state.copyWith({ campStatus: ExtraReqState.extraError }));
-    }
+    const search = event.text === "" ? null : event.text;
+    await loadNextPage(this._mainList(emit), (page) =>
+      this._repository.getCampaigns(this._regionId, { search, page }),
+    );
   }
 
   private async _onCatCampFetched(event: CatCampFetched, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ catCampStatus: ExtraReqState.loading }));
-    try {
-      const page = await this._repository.getCatCampaigns(event.categoryId);
-      emit(
-        this.state.copyWith({
-          catCampStatus: ExtraReqState.success,
-          catCampRes: page,
-          catCampReachedMax: page.meta.isLastPage,
-        }),
-      );
-    } catch (_error) {
-      emit(this.state.copyWith({ catCampStatus: ExtraReqState.error }));
-    }
+    await loadFirstPage(this._categoryList(emit), () =>
+      this._repository.getCatCampaigns(event.categoryId),
+    );
   }
 
   private async _onExtraCatCampFetched(event: ExtraCatCampFetched, emit: Emit): Promise<void> {
-    const { catCampRes, catCampStatus, catCampReachedMax } = this.state;
-    if (catCampReachedMax || catCampStatus === ExtraReqState.extraLoading || catCampRes === null) {
-      return;
-    }
-    emit(this.state.copyWith({ catCampStatus: ExtraReqState.extraLoading }));
-    try {
-      const page = await this._repository.getCatCampaigns(event.categoryId, {
-        page: catCampRes.meta.currentPage + 1,
-      });
-      emit(
-        this.state.copyWith({
-          catCampRes: (this.state.catCampRes ?? catCampRes).append(page),
-          catCampStatus: ExtraReqState.success,
-          catCampReachedMax: page.meta.isLastPage,
-        }),
-      );
-    } catch (_error) {
-      emit(this.state.copyWith({ catCampStatus: ExtraReqState.extraError }));
-    }
+    await loadNextPage(this._categoryList(emit), (page) =>
+      this._repository.getCatCampaigns(event.categoryId, { page }),
+    );
+  }
+
+  private _mainList(emit: Emit): PagedListPort<Campaign> {
+    return {
+      held: () => ({
+        res: this.state.campRes,
+        status: this.state.campStatus,
+        reachedMax: this.state.campReachedMax,
+      }),
+      publish: ({ res, status, reachedMax }) =>
+        emit(this.state.copyWith({ campRes: res, campStatus: status, campReachedMax: reachedMax })),
+    };
+  }
+
+  private _categoryList(emit: Emit): PagedListPort<Campaign> {
+    return {
+      held: () => ({
+        res: this.state.catCampRes,
+        status: this.state.catCampStatus,
+        reachedMax: this.state.catCampReachedMax,
+      }),
+      publish: ({ res, status, reachedMax }) =>
+        emit(
+          this.state.copyWith({
+            catCampRes: res,
+            catCampStatus: status,
+            catCampReachedMax: reachedMax,
+          }),
+        ),
+    };
   }
 
   private async _onDailyCampaignFetched(emit: Emit): Promise<void> {

@@ -2,8 +2,8 @@ import type { Emitter } from "../../core/bloc/bloc";
 import { HydratedBloc } from "../../core/bloc/hydrated";
 import type { JsonRecord } from "../../core/json/json_read";
 import { debounceRestartable } from "../../core/bloc/transformers";
-import { ExtraReqState } from "../../core/constants/extra_req_state";
 import { ReqState } from "../../core/constants/req_state";
+import type { Hotel } from "../../data/models/hotel/hotel";
 import type { HotelFilterModel } from "../../data/models/hotel/hotel_filter_model";
 import type { HotelRepository } from "../../data/repositories/hotel_repository";
 import type { ToastService } from "../../core/toast/toast_service";
@@ -17,7 +17,8 @@ import {
   RoomsReset,
   type HotelEvent,
 } from "./hotel_event";
-import { HotelState } from "./hotel_state";
+import { HotelState, type HotelStateFields } from "./hotel_state";
+import { loadFirstPage, loadNextPage, type PagedListPort } from "../paging/next_page";
 
 /** Quiet time after the last keystroke or stay change before a search-like event is handled. */
 const DEBOUNCE_MS = 500;
@@ -62,60 +63,44 @@ export class HotelBloc extends HydratedBloc<HotelEvent, HotelState> {
   }
 
   private async _onHotelsFetched(emit: Emitter<HotelState>): Promise<void> {
-    emit(this.state.copyWith({ hotelStatus: ExtraReqState.loading }));
-    try {
-      const page = await this._repository.getHotels(this.state.filter);
-      emit(
-        this.state.copyWith({
-          hotelStatus: ExtraReqState.success,
-          hotelRes: page,
-          hasReachedMax: page.meta.isLastPage,
-        }),
-      );
-    } catch (_error) {
-      emit(this.state.copyWith({ hotelStatus: ExtraReqState.error }));
-    }
+    await loadFirstPage(this._hotels(emit), () => this._repository.getHotels(this.state.filter));
   }
 
   private async _onExtraHotelsFetched(emit: Emitter<HotelState>): Promise<void> {
-    const { hotelRes, hotelStatus, hasReachedMax } = this.state;
-    if (hasReachedMax || hotelStatus === ExtraReqState.extraLoading || hotelRes === null) return;
-    emit(this.state.copyWith({ hotelStatus: ExtraReqState.extraLoading }));
-    try {
-      const page = await this._repository.getHotels(
-        this.state.filter,
-        hotelRes.meta.currentPage + 1,
-      );
-      const loaded = this.state.hotelRes ?? hotelRes;
-      emit(
-        this.state.copyWith({
-          hotelStatus: ExtraReqState.success,
-          hotelRes: loaded.append(page),
-          hasReachedMax: page.meta.isLastPage,
-        }),
-      );
-    } catch (_error) {
-      emit(this.state.copyWith({ hotelStatus: ExtraReqState.extraError }));
-    }
+    await loadNextPage(this._hotels(emit), (page) =>
+      this._repository.getHotels(this.state.filter, page),
+    );
   }
 
   /** A new first page for `candidate`, which becomes the filter only with a successful answer. */
   private async _search(candidate: HotelFilterModel, emit: Emitter<HotelState>): Promise<void> {
     if (!candidate.isValid(this._toasts)) return;
-    emit(this.state.copyWith({ hotelStatus: ExtraReqState.loading }));
-    try {
-      const page = await this._repository.getHotels(candidate);
-      emit(
-        this.state.copyWith({
-          filter: candidate,
-          hotelRes: page,
-          hotelStatus: ExtraReqState.success,
-          hasReachedMax: page.meta.isLastPage,
-        }),
-      );
-    } catch (_error) {
-      emit(this.state.copyWith({ hotelStatus: ExtraReqState.error }));
-    }
+    await loadFirstPage(this._hotels(emit, { filter: candidate }), () =>
+      this._repository.getHotels(candidate),
+    );
+  }
+
+  /** The hotel index; `withPage` goes out only together with an arriving page. */
+  private _hotels(
+    emit: Emitter<HotelState>,
+    withPage: Partial<HotelStateFields> = {},
+  ): PagedListPort<Hotel> {
+    return {
+      held: () => ({
+        res: this.state.hotelRes,
+        status: this.state.hotelStatus,
+        reachedMax: this.state.hasReachedMax,
+      }),
+      publish: ({ res, status, reachedMax }) =>
+        emit(
+          this.state.copyWith({
+            ...(res === undefined ? {} : withPage),
+            hotelRes: res,
+            hotelStatus: status,
+            hasReachedMax: reachedMax,
+          }),
+        ),
+    };
   }
 
   private async _onRoomsFetched(event: RoomsFetched, emit: Emitter<HotelState>): Promise<void> {

@@ -2,8 +2,8 @@ import type { Emitter } from "../../core/bloc/bloc";
 import { HydratedBloc } from "../../core/bloc/hydrated";
 import type { JsonRecord } from "../../core/json/json_read";
 import { debounceRestartable } from "../../core/bloc/transformers";
-import { ExtraReqState } from "../../core/constants/extra_req_state";
 import { ReqState } from "../../core/constants/req_state";
+import type { Property } from "../../data/models/property/property";
 import type { PropertyFilterModel } from "../../data/models/property/property_filter_model";
 import type { PropertyRepository } from "../../data/repositories/property_repository";
 import type { ToastService } from "../../core/toast/toast_service";
@@ -22,6 +22,7 @@ import {
   type PropertyEvent,
 } from "./property_event";
 import { PropertyState, type PropertyStateFields } from "./property_state";
+import { loadFirstPage, loadNextPage, type PagedListPort } from "../paging/next_page";
 
 /** Quiet time after the last keystroke before a search is sent. */
 const DEBOUNCE_MS = 500;
@@ -78,39 +79,50 @@ export class PropertyBloc extends HydratedBloc<PropertyEvent, PropertyState> {
 
   /** A first page of the index; `filter` becomes the state's filter only with an answer. */
   private async _firstPage(filter: PropertyFilterModel, emit: Emit): Promise<void> {
-    this._publish(emit, { propertyStatus: ExtraReqState.loading });
-    try {
-      const page = await this._repository.getProperties(filter);
-      this._publish(emit, {
-        filter,
-        propertyRes: page,
-        propertyStatus: ExtraReqState.success,
-        propertyReachedMax: page.meta.isLastPage,
-      });
-    } catch (_error) {
-      this._publish(emit, { propertyStatus: ExtraReqState.error });
-    }
+    await loadFirstPage(this._index(emit, { filter }), () =>
+      this._repository.getProperties(filter),
+    );
   }
 
   private async _onExtraPropertiesFetched(emit: Emit): Promise<void> {
-    const { propertyRes, propertyStatus, propertyReachedMax } = this.state;
-    if (propertyReachedMax || propertyStatus === ExtraReqState.extraLoading) return;
-    if (propertyRes === null) return;
-    this._publish(emit, { propertyStatus: ExtraReqState.extraLoading });
-    try {
-      const page = await this._repository.getProperties(this.state.filter, {
-        page: propertyRes.meta.currentPage + 1,
-      });
-      // Appended to what is held now: a first page may have replaced the list meanwhile.
-      const loaded = this.state.propertyRes ?? propertyRes;
-      this._publish(emit, {
-        propertyRes: loaded.append(page),
-        propertyStatus: ExtraReqState.success,
-        propertyReachedMax: page.meta.isLastPage,
-      });
-    } catch (_error) {
-      this._publish(emit, { propertyStatus: ExtraReqState.extraError });
-    }
+    await loadNextPage(this._index(emit), (page) =>
+      this._repository.getProperties(this.state.filter, { page }),
+    );
+  }
+
+  /** The listing index; `withPage` goes out only together with an arriving page. */
+  private _index(emit: Emit, withPage: Partial<PropertyStateFields> = {}): PagedListPort<Property> {
+    return {
+      held: () => ({
+        res: this.state.propertyRes,
+        status: this.state.propertyStatus,
+        reachedMax: this.state.propertyReachedMax,
+      }),
+      publish: ({ res, status, reachedMax }) =>
+        this._publish(emit, {
+          ...(res === undefined ? {} : withPage),
+          propertyRes: res,
+          propertyStatus: status,
+          propertyReachedMax: reachedMax,
+        }),
+    };
+  }
+
+  /** The signed-in user's own listings. */
+  private _userListings(emit: Emit): PagedListPort<Property> {
+    return {
+      held: () => ({
+        res: this.state.userPropertyRes,
+        status: this.state.userPropertyStatus,
+        reachedMax: this.state.userPropertyReachedMax,
+      }),
+      publish: ({ res, status, reachedMax }) =>
+        this._publish(emit, {
+          userPropertyRes: res,
+          userPropertyStatus: status,
+          userPropertyReachedMax: reachedMax,
+        }),
+    };
   }
 
   /** One list after the other; the first failure ends the chain without a word. */
@@ -136,40 +148,18 @@ export class PropertyBloc extends HydratedBloc<PropertyEvent, PropertyState> {
   }
 
   private async _onUserPropertiesFetched(event: UserPropertiesFetched, emit: Emit): Promise<void> {
-    this._publish(emit, { userPropertyStatus: ExtraReqState.loading });
-    try {
-      const page = await this._repository.getUserProperties(event.userId);
-      this._publish(emit, {
-        userPropertyRes: page,
-        userPropertyStatus: ExtraReqState.success,
-        userPropertyReachedMax: page.meta.isLastPage,
-      });
-    } catch (_error) {
-      this._publish(emit, { userPropertyStatus: ExtraReqState.error });
-    }
+    await loadFirstPage(this._userListings(emit), () =>
+      this._repository.getUserProperties(event.userId),
+    );
   }
 
   private async _onExtraUserPropertiesFetched(
     event: ExtraUserPropertiesFetched,
     emit: Emit,
   ): Promise<void> {
-    const { userPropertyRes, userPropertyStatus, userPropertyReachedMax } = this.state;
-    if (userPropertyReachedMax || userPropertyStatus === ExtraReqState.extraLoading) return;
-    if (userPropertyRes === null) return;
-    this._publish(emit, { userPropertyStatus: ExtraReqState.extraLoading });
-    try {
-      const page = await this._repository.getUserProperties(event.userId, {
-        page: userPropertyRes.meta.currentPage + 1,
-      });
-      const loaded = this.state.userPropertyRes ?? userPropertyRes;
-      this._publish(emit, {
-        userPropertyRes: loaded.append(page),
-        userPropertyStatus: ExtraReqState.success,
-        userPropertyReachedMax: page.meta.isLastPage,
-      });
-    } catch (_error) {
-      this._publish(emit, { userPropertyStatus: ExtraReqState.extraError });
-    }
+    await loadNextPage(this._userListings(emit), (page) =>
+      this._repository.getUserProperties(event.userId, { page }),
+    );
   }
 
   private async _onStatusUpdated(event: StatusUpdated, emit: Emit): Promise<void> {
