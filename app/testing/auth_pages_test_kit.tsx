@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
-import i18next, { type i18n as I18n } from "i18next";
-import { I18nextProvider } from "react-i18next";
+import { Translator } from "../src/logic/services/translator";
+type I18n = Translator;
+import { TranslationProvider } from "../src/ui/i18n/translation";
 import { vi } from "vitest";
 import { RecordingToast } from "./recording_toast";
 import { fileTranslations } from "./translations";
@@ -17,11 +18,10 @@ import { AuthFlowContext } from "../src/ui/screens/auth/auth_flow_context";
 
 /** The English texts the screens show, from the shipped file. */
 export async function englishI18n(): Promise<I18n> {
-  const i18n = i18next.createInstance();
+  const i18n = new Translator();
   await i18n.init({
     lng: "en",
     resources: { en: { translation: await fileTranslations("en") } },
-    interpolation: { escapeValue: false },
   });
   return i18n;
 }
@@ -60,7 +60,7 @@ export function showAuthFlow({ i18n, holders: factories, initialRoute, stored }:
   const close = vi.fn();
   render(
     <HoldersContext.Provider value={holders}>
-      <I18nextProvider i18n={i18n}>
+      <TranslationProvider i18n={i18n}>
         <DeviceLookContext.Provider value="android">
           <RouteTransitionContext.Provider value={0}>
             <AuthFlowContext.Provider value={{ close }}>
@@ -68,7 +68,7 @@ export function showAuthFlow({ i18n, holders: factories, initialRoute, stored }:
             </AuthFlowContext.Provider>
           </RouteTransitionContext.Provider>
         </DeviceLookContext.Provider>
-      </I18nextProvider>
+      </TranslationProvider>
     </HoldersContext.Provider>,
   );
   /** The name of the page on top of the flow's navigator. */

@@ -1,4 +1,4 @@
-import i18next, { type i18n, type Resource, type TOptions } from "i18next";
+import { Translator, type TranslateOptions, type Translations } from "./translator";
 import type { Preferences } from "../../platform/preferences/preferences";
 import { WebPreferences } from "../../platform/preferences/web_preferences";
 
@@ -42,7 +42,7 @@ export class LocaleService {
     LocaleService.current = service;
   }
 
-  readonly i18n: i18n = i18next.createInstance();
+  readonly i18n = new Translator();
   private readonly loader: TranslationLoader;
   private readonly preferences: Preferences;
   private readonly deviceLanguages: readonly string[];
@@ -62,21 +62,14 @@ export class LocaleService {
   /** Loads the chosen (or the device's) language; until then the fallback language is reported. */
   async init(): Promise<void> {
     const code = this.startLanguage();
-    const resources: Resource = {};
+    const resources: Record<string, { translation: Translations }> = {};
     const codes = new Set<LanguageCode>([code, LocaleService.fallbackLocale]);
     await Promise.all(
       [...codes].map(async (c) => {
         resources[c] = { translation: await this.loadOrEmpty(c) };
       }),
     );
-    await this.i18n.init({
-      lng: code,
-      fallbackLng: LocaleService.fallbackLocale,
-      supportedLngs: [...LocaleService.supportedLocales],
-      resources,
-      interpolation: { escapeValue: false },
-      returnNull: false,
-    });
+    await this.i18n.init({ lng: code, fallbackLng: LocaleService.fallbackLocale, resources });
     this.ready = true;
     applyDocumentLanguage(code);
   }
@@ -118,8 +111,8 @@ export class LocaleService {
     return true;
   }
 
-  translate(key: string, options?: TOptions): string {
-    return this.i18n.t(key, options ?? {});
+  translate(key: string, options?: TranslateOptions): string {
+    return this.i18n.t(key, options);
   }
 
   /** Called after every switch of language. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { I18nextProvider } from "react-i18next";
+import { TranslationProvider } from "../i18n/translation";
 import { Holders } from "../../logic/app/holders";
 import { NotificationHelper } from "../../logic/helpers/notification_helper";
 import { watchSignIn } from "../../logic/app/sign_in_reactions";
@@ -34,11 +34,11 @@ export function Root({ holders: given, backAction: givenBack }: RootProps) {
 
   return (
     <HoldersContext.Provider value={holders}>
-      <I18nextProvider i18n={LocaleService.instance.i18n}>
+      <TranslationProvider i18n={LocaleService.instance.i18n}>
         <BackActionContext.Provider value={backAction}>
           <AppShell />
         </BackActionContext.Provider>
-      </I18nextProvider>
+      </TranslationProvider>
     </HoldersContext.Provider>
   );
 }

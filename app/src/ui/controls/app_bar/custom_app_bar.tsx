@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { BackArrowIcon } from "../icons/kit_icons";
 import { PageTitle } from "../text/page_title";
 import styles from "./custom_app_bar.module.css";

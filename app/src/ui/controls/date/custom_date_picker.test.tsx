@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { createInstance } from "i18next";
-import { I18nextProvider } from "react-i18next";
+import { Translator } from "../../../logic/services/translator";
+import { TranslationProvider } from "../../i18n/translation";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomDatePicker, type CustomDatePickerProps } from "./custom_date_picker";
 
-const i18n = createInstance();
+const i18n = new Translator();
 await i18n.init({ lng: "en", resources: { en: { translation: { clear: "Clear" } } } });
 
 afterEach(cleanup);
@@ -15,9 +15,9 @@ const day = (year: number, month: number, date: number) => new Date(year, month 
 function renderField(props: Partial<CustomDatePickerProps> = {}) {
   const onChanged = vi.fn();
   render(
-    <I18nextProvider i18n={i18n}>
+    <TranslationProvider i18n={i18n}>
       <CustomDatePicker hint="Birth date" onChanged={onChanged} {...props} />
-    </I18nextProvider>,
+    </TranslationProvider>,
   );
   return { onChanged, field: screen.getByRole("button", { name: /^Birth date/ }) };
 }

@@ -1,6 +1,6 @@
 import { lightFormat } from "date-fns";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { LocaleService, type DatePickerLocale } from "../../../logic/services/locale_service";
 import { FieldBox } from "../field/field_box";
 import styles from "../field/field_box.module.css";

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { createInstance } from "i18next";
-import { I18nextProvider } from "react-i18next";
+import { Translator } from "../../../logic/services/translator";
+import { TranslationProvider } from "../../i18n/translation";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DeviceLook } from "../../../platform/device/device";
 import { CustomDropdown, type CustomDropdownProps } from "./custom_dropdown";
 
-const i18n = createInstance();
+const i18n = new Translator();
 await i18n.init({ lng: "en", resources: { en: { translation: { select: "Select" } } } });
 
 afterEach(cleanup);
@@ -17,7 +17,7 @@ function renderDropdown(look: DeviceLook, props: Partial<CustomDropdownProps> = 
   const onSelected = vi.fn();
   const onEmptyTap = vi.fn();
   render(
-    <I18nextProvider i18n={i18n}>
+    <TranslationProvider i18n={i18n}>
       <CustomDropdown
         items={cities}
         hint="City"
@@ -26,7 +26,7 @@ function renderDropdown(look: DeviceLook, props: Partial<CustomDropdownProps> = 
         look={look}
         {...props}
       />
-    </I18nextProvider>,
+    </TranslationProvider>,
   );
   return { onSelected, onEmptyTap, field: screen.getByRole("button", { name: /^City/ }) };
 }

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { useDeviceLook } from "../device_look";
 import type { DeviceLook } from "../../../platform/device/device";
 import { OptionsDialog } from "./options_dialog";

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import styles from "./auth_pages_image.module.css";
 
 export const APP_LOGO = "assets/png/velora.png";

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { AuthRouter } from "../../router/auth_router";
 import { Navigator } from "../../router/navigator";
 import { useRoute } from "../../router/route_context";

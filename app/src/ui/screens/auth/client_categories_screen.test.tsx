@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import type { i18n as I18n } from "i18next";
+import type { Translator as I18n } from "../../../logic/services/translator";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { categoryJson } from "../../../../testing/catalogue_fixtures";
 import {

@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { useHolderSelector } from "../../../core/bloc/react";
 import { ReqState } from "../../../core/constants/req_state";
 import { CustomButton } from "../../controls/button/custom_button";

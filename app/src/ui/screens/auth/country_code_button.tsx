@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { phoneCountryCodes } from "../../../logic/helpers/formatter";
 import { CustomDropdown } from "../../controls/dropdown/custom_dropdown";
 

@@ -1,5 +1,5 @@
 import { useMemo, useState, type FormEvent } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { getMaskFormatter } from "../../../logic/helpers/formatter";
 import { Toasts } from "../../../core/toast/toast_service";
 import { CustomButton } from "../../controls/button/custom_button";

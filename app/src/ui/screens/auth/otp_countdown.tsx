@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { Des } from "../../controls/text/des";
 import { KitColors } from "../../theme/kit_colors";
 

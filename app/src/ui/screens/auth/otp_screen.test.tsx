@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import type { i18n as I18n } from "i18next";
+import type { Translator as I18n } from "../../../logic/services/translator";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RestPhoneAuth, testPhoneCode, testPhoneNumber } from "../../../../testing/rest_phone_auth";
 import { startStandIn, type StandIn } from "../../../../testing/stand_in";

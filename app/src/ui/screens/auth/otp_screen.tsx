@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { useHolder, useHolderListener } from "../../../core/bloc/react";
 import { AuthCubit } from "../../../logic/auth/auth_cubit";
 import { OtpState, TimerState } from "../../../logic/auth/auth_state";

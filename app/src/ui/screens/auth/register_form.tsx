@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { ReqState } from "../../../core/constants/req_state";
 import { useHolderSelector } from "../../../core/bloc/react";
 import { Gender, genders, genderTitleKey } from "../../../data/models/account/gender";

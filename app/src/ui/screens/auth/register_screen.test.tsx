@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { format } from "date-fns";
-import type { i18n as I18n } from "i18next";
+import type { Translator as I18n } from "../../../logic/services/translator";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { loginUserJson } from "../../../../testing/account_fixtures";
 import {

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { ReqState } from "../../../core/constants/req_state";
 import { MainTitle } from "../../controls/text/main_title";
 import { useHolders } from "../../root/holders_context";

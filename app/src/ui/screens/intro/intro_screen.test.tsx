@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
-import i18next from "i18next";
-import { I18nextProvider } from "react-i18next";
+import { Translator } from "../../../logic/services/translator";
+import { TranslationProvider } from "../../i18n/translation";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAuthSource } from "../../../../testing/fake_auth_source";
 import { fileTranslations } from "../../../../testing/translations";
@@ -12,12 +12,11 @@ import { Holders } from "../../../logic/app/holders";
 import { HoldersContext } from "../../root/holders_context";
 import { IntroScreen } from "./intro_screen";
 
-const i18n = i18next.createInstance();
+const i18n = new Translator();
 beforeAll(async () => {
   await i18n.init({
     lng: "en",
     resources: { en: { translation: await fileTranslations("en") } },
-    interpolation: { escapeValue: false },
   });
 });
 
@@ -42,9 +41,9 @@ function showIntro() {
   act(() => holders.appNavigation.navigationChanged());
   const view = render(
     <HoldersContext.Provider value={holders}>
-      <I18nextProvider i18n={i18n}>
+      <TranslationProvider i18n={i18n}>
         <IntroScreen />
-      </I18nextProvider>
+      </TranslationProvider>
     </HoldersContext.Provider>,
   );
   const shownPage = () => {

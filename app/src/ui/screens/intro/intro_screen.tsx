@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { CustomButton } from "../../controls/button/custom_button";
 import { GradientText } from "../../controls/text/gradient_text";
 import { PageTitle } from "../../controls/text/page_title";

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { Small } from "../../controls/text/small";
 import styles from "./custom_bottom_bar.module.css";
 import { tabList, type TabItem } from "./tab_list";

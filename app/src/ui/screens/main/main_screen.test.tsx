@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import i18next from "i18next";
-import { I18nextProvider } from "react-i18next";
+import { Translator } from "../../../logic/services/translator";
+import { TranslationProvider } from "../../i18n/translation";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeAuthSource } from "../../../../testing/fake_auth_source";
 import { fileTranslations } from "../../../../testing/translations";
@@ -18,12 +18,11 @@ import { Navigator } from "../../router/navigator";
 import { BackActionContext, RouteTransitionContext } from "../../router/route_context";
 import { MainScreen } from "./main_screen";
 
-const i18n = i18next.createInstance();
+const i18n = new Translator();
 beforeAll(async () => {
   await i18n.init({
     lng: "en",
     resources: { en: { translation: await fileTranslations("en") } },
-    interpolation: { escapeValue: false },
   });
 });
 
@@ -65,7 +64,7 @@ function showMainScreen({ isLoggedIn = false } = {}) {
   const back = new TestBackAction();
   render(
     <HoldersContext.Provider value={holders}>
-      <I18nextProvider i18n={i18n}>
+      <TranslationProvider i18n={i18n}>
         <BackActionContext.Provider value={back}>
           <RouteTransitionContext.Provider value={0}>
             <Navigator
@@ -75,7 +74,7 @@ function showMainScreen({ isLoggedIn = false } = {}) {
             />
           </RouteTransitionContext.Provider>
         </BackActionContext.Provider>
-      </I18nextProvider>
+      </TranslationProvider>
     </HoldersContext.Provider>,
   );
   const bar = screen.getByRole("navigation", { name: "Main sections" });

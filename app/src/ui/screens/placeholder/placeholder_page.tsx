@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { CustomAppBar } from "../../controls/app_bar/custom_app_bar";
 import { Standard } from "../../controls/text/standard";
 import styles from "./placeholder_page.module.css";

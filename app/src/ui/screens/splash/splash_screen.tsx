@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { CustomIndicator } from "../../controls/indicator/custom_indicator";
 import { NotificationHelper } from "../../../logic/helpers/notification_helper";
 import { initApp } from "../../../logic/app/init_app";

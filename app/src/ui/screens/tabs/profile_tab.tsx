@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../i18n/translation";
 import { CustomAppBar } from "../../controls/app_bar/custom_app_bar";
 import { Standard } from "../../controls/text/standard";
 import { useHolders } from "../../root/holders_context";
