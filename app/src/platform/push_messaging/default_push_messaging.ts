@@ -1,21 +1,13 @@
-import { settings, type Settings } from "../../core/settings/settings";
-import { FirebasePushMessaging } from "./firebase_push_messaging";
-import { LocalPushMessaging } from "./local_push_messaging";
+import { settings } from "../../core/settings/settings";
+import { LazyPushMessaging } from "./lazy_push_messaging";
 import type { PushMessaging } from "./push_messaging";
-
-/** The local channel where the settings name one, else the real push service. */
-export function pushMessagingFor(
-  current: Pick<Settings, "localPushOrigin" | "firebase">,
-): PushMessaging {
-  return current.localPushOrigin !== ""
-    ? new LocalPushMessaging({ origin: current.localPushOrigin })
-    : new FirebasePushMessaging({ firebase: current.firebase });
-}
 
 let instance: PushMessaging | undefined;
 
-/** The push service of this build, made on first use. */
+/** The push service of this build, made on first use; its adapter loads in its own file. */
 export function defaultPushMessaging(): PushMessaging {
-  instance ??= pushMessagingFor(settings);
+  instance ??= new LazyPushMessaging(() =>
+    import("./push_adapters").then((adapters) => adapters.pushMessagingFor(settings)),
+  );
   return instance;
 }

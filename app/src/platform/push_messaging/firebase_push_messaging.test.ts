@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildSettings } from "../../core/settings/settings";
-import { pushMessagingFor } from "./default_push_messaging";
+import { pushMessagingFor } from "./push_adapters";
 import { FirebasePushMessaging, pushMessageOfPayload } from "./firebase_push_messaging";
 import { LocalPushMessaging } from "./local_push_messaging";
 
