@@ -1,3 +1,4 @@
+import { AppConstants } from "../../core/constants/app_constants";
 import { TokenTypes } from "../../core/constants/token_types";
 import type { Token } from "../../data/models/account/token";
 import { webConnectivity, type Connectivity } from "../../platform/connectivity/connectivity";
@@ -6,8 +7,8 @@ import { appServices } from "./app_services";
 import { retryFailedFirstLoads, startFirstLoads } from "./first_loads";
 import type { Holders } from "./holders";
 
-export const SPLASH_WAIT_MS = 1500;
-export const LOGO_PATH = "assets/png/velora.png";
+export const SPLASH_WAIT_MS = AppConstants.SPLASH_WAIT_MS;
+export const LOGO_PATH = "assets/webp/velora-720.webp";
 
 export interface InitAppDeps {
   readonly tokens?: Pick<TokenService, "getToken" | "setToken">;
