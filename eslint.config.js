@@ -99,7 +99,7 @@ export default tseslint.config(
   restricted("data", noReact),
   restricted("platform"),
   restricted("logic", noReact),
-  restricted("ui", [{ name: "axios" }]),
+  restricted("ui"),
   {
     files: ["app/src/**/*.{ts,tsx}", "app/testing/**/*.{ts,tsx}"],
     plugins: { "import-x": importX },

@@ -36,7 +36,7 @@ describe("layer boundaries", () => {
     ["app/src/logic/x/x.ts", "react-i18next"],
     ["app/src/ui/x/x.tsx", "../../data/repositories/app_repository"],
     ["app/src/ui/x/x.tsx", "../../core/app_http_client/api_clients"],
-    ["app/src/ui/x/x.tsx", "axios"],
+    ["app/src/ui/x/x.tsx", "../../core/app_http_client/fetch_http_client"],
     // No production file leans on a test library or a test kit.
     ["app/src/logic/x/x.ts", "vitest"],
     ["app/src/ui/x/x.tsx", "@testing-library/react"],

@@ -169,17 +169,25 @@ describe("machine token over m2mClient", () => {
     });
   });
 
-  it("is fetched by each of several concurrent requests, without a lock", async () => {
+  it("is fetched once for several concurrent requests, which all wait for it", async () => {
     const { server, clients } = await setUp();
     const http = new AppHttpClient(clients.m2mClient);
 
-    await Promise.all([http.get("categories"), http.get("categories"), http.get("categories")]);
+    await Promise.all(Array.from({ length: 6 }, () => http.get("categories")));
 
-    expect(sentTo(server, "/oauth/token")).toHaveLength(3);
+    expect(sentTo(server, "/oauth/token")).toHaveLength(1);
     const headers = sentTo(server, "/categories").map((r) => r.headers.authorization);
-    expect(new Set(headers)).toEqual(
-      new Set(["Bearer machine-1", "Bearer machine-2", "Bearer machine-3"]),
-    );
+    expect(headers).toEqual(Array.from({ length: 6 }, () => "Bearer machine-1"));
+  });
+
+  it("is fetched anew by a later request once the shared one failed", async () => {
+    const { server, clients } = await setUp({ tokenStatus: 500 });
+    const http = new AppHttpClient(clients.m2mClient);
+
+    await Promise.all([http.get("categories"), http.get("categories")]);
+    await http.get("categories");
+
+    expect(sentTo(server, "/oauth/token")).toHaveLength(2);
   });
 
   it.each([

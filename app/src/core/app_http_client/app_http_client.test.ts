@@ -1,5 +1,4 @@
 import { inspect } from "node:util";
-import axios from "axios";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   refusedPort,
@@ -15,6 +14,8 @@ import { TokenTypes } from "../constants/token_types";
 import { ApiClients } from "./api_clients";
 import { AppHttpClient } from "./app_http_client";
 import { HttpClientException, NetworkException, ResponseException } from "./exceptions";
+import { FetchHttpClient } from "./fetch_http_client";
+import type { HttpClient } from "./http_client";
 
 const TIMEOUT_MS = 300;
 const servers: LocalHttpServer[] = [];
@@ -38,6 +39,11 @@ function clientsFor(origin: string): ApiClients {
     fetchM2MToken: async () => new Token("machine", new Date(Date.now() + 3600_000)),
     timeoutMs: TIMEOUT_MS,
   });
+}
+
+/** `client` with every request sent under `signal`. */
+function underSignal(client: HttpClient, signal: AbortSignal): Pick<HttpClient, "request"> {
+  return { request: (request) => client.request({ ...request, signal }) };
 }
 
 async function failureOf(request: Promise<unknown>): Promise<unknown> {
@@ -110,11 +116,10 @@ describe("AppHttpClient error mapping", () => {
 
   it("gives NetworkException for a cancelled request", async () => {
     const server = await serve((_request, response) => sendJson(response, 200, {}));
-    const client = axios.create({ baseURL: `${server.origin}/` });
-    client.interceptors.request.use((request) => {
-      request.signal = AbortSignal.abort();
-      return request;
-    });
+    const client = underSignal(
+      new FetchHttpClient({ baseUrl: `${server.origin}/` }),
+      AbortSignal.abort(),
+    );
 
     expect(await failureOf(new AppHttpClient(client).get("x"))).toBeInstanceOf(NetworkException);
   });
@@ -127,9 +132,11 @@ describe("AppHttpClient error mapping", () => {
     "gives HttpClientException when an interceptor throws %s",
     async (_kind, thrown, causeMessage) => {
       const server = await serve((_request, response) => sendJson(response, 200, {}));
-      const client = axios.create({ baseURL: `${server.origin}/` });
-      client.interceptors.request.use(() => {
-        throw thrown;
+      const client = new FetchHttpClient({
+        baseUrl: `${server.origin}/`,
+        onRequest: () => {
+          throw thrown;
+        },
       });
 
       const error = await failureOf(new AppHttpClient(client).get("x"));
@@ -167,6 +174,101 @@ describe("AppHttpClient error mapping", () => {
     const printed = inspect(error, { depth: 20, showHidden: true }) + JSON.stringify(error);
     expect(printed).not.toContain("user-secret-token");
     expect(printed).not.toContain("body-secret");
+  });
+
+  it.each<[string, string, () => Promise<string>]>([
+    [
+      "a refused connection",
+      "user-secret-token",
+      async () => `http://127.0.0.1:${await refusedPort()}`,
+    ],
+    ["a time-out", "user-secret-token", async () => (await serve(() => {})).origin],
+    [
+      // The platform's own error quotes the header value it refused.
+      "a token that cannot go in a header",
+      "user-secret-token\r\nInjected: 1",
+      async () => (await serve((_request, response) => sendJson(response, 200, {}))).origin,
+    ],
+  ])("keeps the token and the body out of the exception for %s", async (_case, token, origin) => {
+    const tokens = new TokenService(new MemorySecureKeyStore());
+    await tokens.setToken(new Token(token, new Date(Date.now() + 60_000)), TokenTypes.U2M);
+    const base = await origin();
+    const clients = new ApiClients({
+      mainBaseUrl: `${base}/main/`,
+      propertyBaseUrl: `${base}/property/api/`,
+      tokens,
+      language: () => "en",
+      fetchM2MToken: async () => null,
+      timeoutMs: TIMEOUT_MS,
+    });
+
+    const error = await failureOf(
+      new AppHttpClient(clients.u2mClient).post("x", { client_secret: "body-secret" }),
+    );
+
+    expect(error).toBeInstanceOf(HttpClientException);
+    const printed = inspect(error, { depth: 20, showHidden: true }) + JSON.stringify(error);
+    expect(printed).not.toContain("user-secret-token");
+    expect(printed).not.toContain("body-secret");
+  });
+});
+
+describe("AppHttpClient over a connection that misbehaves", () => {
+  it.each<[string, RequestHandler]>([
+    ["closes before the head", (_request, response) => response.socket?.destroy()],
+    ...[200, 500].map((status): [string, RequestHandler] => [
+      `ends a ${status} body early`,
+      (_request, response) => {
+        response.writeHead(status, { "Content-Type": "application/json", "Content-Length": "100" });
+        response.write('{"data": [');
+        setTimeout(() => response.socket?.destroy(), 20);
+      },
+    ]),
+  ])("gives HttpClientException when the server %s", async (_case, handler) => {
+    const server = await serve(handler);
+
+    const error = await failureOf(new AppHttpClient(clientsFor(server.origin).m2mClient).get("x"));
+
+    expect(error).toBeInstanceOf(HttpClientException);
+    expect(error).not.toBeInstanceOf(NetworkException);
+  });
+
+  it("gives the head and the body a deadline each, not one for both", async () => {
+    const server = await serve((_request, response) => {
+      setTimeout(() => {
+        response.writeHead(200, { "Content-Type": "application/json" });
+        response.write('{"data": ');
+        setTimeout(() => response.end("[1]}"), TIMEOUT_MS * 0.6);
+      }, TIMEOUT_MS * 0.6);
+    });
+
+    const answer = await new AppHttpClient(clientsFor(server.origin).m2mClient).get("x");
+
+    expect(answer).toEqual({ status: 200, data: { data: [1] } });
+  });
+
+  it.each<[string, (abort: () => void) => RequestHandler]>([
+    ["waiting for the head", (abort) => () => setTimeout(abort, 20)],
+    [
+      "reading the body",
+      (abort) => (_request, response) => {
+        response.writeHead(200, { "Content-Type": "application/json" });
+        response.write('{"data": [');
+        setTimeout(abort, 20);
+      },
+    ],
+  ])("gives NetworkException at once when cancelled while %s", async (_case, handlerFor) => {
+    const controller = new AbortController();
+    const server = await serve(handlerFor(() => controller.abort()));
+    const client = underSignal(clientsFor(server.origin).m2mClient, controller.signal);
+    const started = Date.now();
+
+    const error = await failureOf(new AppHttpClient(client).get("x"));
+
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(error).not.toBeInstanceOf(ResponseException);
+    // Well before the deadline: the abort ended it, not the time-out.
+    expect(Date.now() - started).toBeLessThan(TIMEOUT_MS / 2);
   });
 });
 
@@ -296,6 +398,30 @@ describe("base URLs", () => {
       .catch(() => undefined);
 
     expect(other.requests).toHaveLength(0);
+  });
+
+  it.each([
+    "http://127.0.0.1:1/steal",
+    "HTTPS://example.com/steal",
+    "//example.com/steal",
+    "\\\\example.com/steal",
+    "javascript:alert(1)",
+  ])("refuses %s before anything is sent", async (path) => {
+    const server = await serve((_request, response) => sendJson(response, 200, {}));
+
+    const error = await failureOf(new AppHttpClient(clientsFor(server.origin).u2mClient).get(path));
+
+    expect(error).toBeInstanceOf(HttpClientException);
+    expect(error).not.toBeInstanceOf(NetworkException);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it("asks for JSON or text, never for a page", async () => {
+    // The stand-in answers an unknown path asked for as HTML with the app's page.
+    const server = await serve((_request, response) => sendJson(response, 200, {}));
+    await new AppHttpClient(clientsFor(server.origin).u2mClient).get("client/show");
+
+    expect(server.requests[0]?.headers.accept).toBe("application/json, text/plain, */*");
   });
 
   it("creates each client once", () => {

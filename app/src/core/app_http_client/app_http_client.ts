@@ -1,53 +1,42 @@
-import { AxiosError, isAxiosError, isCancel } from "axios";
-import type { AxiosInstance, AxiosResponse } from "axios";
 import {
   HttpClientException,
   NetworkException,
   ResponseException,
   TransportFailure,
 } from "./exceptions";
+import { HttpFailure } from "./http_client";
+import type { HttpClient, HttpRequest, HttpResponse, RequestBody } from "./http_client";
 import { withQuery } from "./query_encoding";
 import type { QueryParameters } from "./query_encoding";
 
-/** A key-value map (sent as JSON) or a multipart form. */
-export type RequestBody = Readonly<Record<string, unknown>> | FormData;
-
-/** A successful answer: status 200–299 and the decoded body (null when empty). */
-export interface HttpResponse {
-  readonly status: number;
-  readonly data: unknown;
-}
+export type { HttpResponse, RequestBody } from "./http_client";
 
 /**
  * A stateless wrapper over one client of `ApiClients`. Every failure comes out as
  * `HttpClientException`, `NetworkException` or `ResponseException`; nothing is retried.
  */
 export class AppHttpClient {
-  constructor(private readonly _client: AxiosInstance) {}
+  constructor(private readonly _client: Pick<HttpClient, "request">) {}
 
   get(path: string, queryParameters?: QueryParameters): Promise<HttpResponse> {
-    return this._mapException(() =>
-      this._client.request({ method: "GET", url: withQuery(path, queryParameters) }),
-    );
+    return this._mapException({ method: "GET", url: withQuery(path, queryParameters) });
   }
 
   post(path: string, data?: RequestBody, queryParameters?: QueryParameters): Promise<HttpResponse> {
-    return this._mapException(() =>
-      this._client.request({ method: "POST", url: withQuery(path, queryParameters), data }),
-    );
+    return this._mapException({ method: "POST", url: withQuery(path, queryParameters), data });
   }
 
   put(path: string, data?: RequestBody): Promise<HttpResponse> {
-    return this._mapException(() => this._client.request({ method: "PUT", url: path, data }));
+    return this._mapException({ method: "PUT", url: path, data });
   }
 
   delete(path: string, data?: RequestBody): Promise<HttpResponse> {
-    return this._mapException(() => this._client.request({ method: "DELETE", url: path, data }));
+    return this._mapException({ method: "DELETE", url: path, data });
   }
 
-  private async _mapException(send: () => Promise<AxiosResponse<unknown>>): Promise<HttpResponse> {
+  private async _mapException(request: HttpRequest): Promise<HttpResponse> {
     try {
-      const response = await send();
+      const response = await this._client.request(request);
       return { status: response.status, data: response.data };
     } catch (error) {
       throw mapFailure(error);
@@ -55,26 +44,23 @@ export class AppHttpClient {
   }
 }
 
-const TIMEOUT_CODES = new Set<string | undefined>([AxiosError.ECONNABORTED, AxiosError.ETIMEDOUT]);
-
 /** Sorts any thrown value into the three exception types. */
 export function mapFailure(error: unknown): HttpClientException {
   if (error instanceof HttpClientException) return error;
-  if (isCancel(error)) {
-    return new NetworkException(new TransportFailure("Request cancelled", AxiosError.ERR_CANCELED));
-  }
-  if (isAxiosError(error)) {
-    // Only message and code are kept: the client's error object carries the request's headers
-    // and body, and an exception may end up in a log.
+  if (error instanceof HttpFailure) {
+    // A plain copy: the exception keeps what the transport said and nothing it carried.
     const cause = new TransportFailure(error.message, error.code);
-    if (error.code === AxiosError.ERR_CANCELED || TIMEOUT_CODES.has(error.code)) {
-      return new NetworkException(cause);
+    switch (error.kind) {
+      case "cancelled":
+      case "timeout":
+        return new NetworkException(cause);
+      case "status":
+        return new ResponseException(cause, error.response?.data, error.response?.status);
+      case "network":
+      case "invalid":
+        // No network, refused connection, unresolvable host, an answer broken off and the like.
+        return new HttpClientException(cause);
     }
-    if (error.response !== undefined) {
-      return new ResponseException(cause, error.response.data, error.response.status);
-    }
-    // No network, refused connection, unresolvable host and the like.
-    return new HttpClientException(cause);
   }
   if (error instanceof Error) return new HttpClientException(error);
   return new HttpClientException(new Error("Unknown Exception Occurred"));

@@ -1,5 +1,5 @@
-import type { InternalAxiosRequestConfig } from "axios";
 import { TokenTypes } from "../constants/token_types";
+import type { OutgoingRequest } from "./fetch_http_client";
 import type { AccessToken, TokenStore } from "./token_store";
 
 export interface AppInterceptorDeps {
@@ -22,7 +22,7 @@ export class AppInterceptor {
     this._now = _deps.now ?? (() => new Date());
   }
 
-  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: OutgoingRequest): Promise<OutgoingRequest> {
     if (this.tokenType !== undefined) {
       const token = await this._tokenFor(this.tokenType);
       // Without any token the request goes out without "Authorization"; the main service then
@@ -41,8 +41,8 @@ export class AppInterceptor {
     }
     const fresh = await this._deps.fetchM2MToken().catch(() => null);
     if (fresh === null) return stored;
-    // Not awaited: the request need not wait for the store. No lock either: concurrent requests
-    // each fetch their own token and the last write stays.
+    // Not awaited: the request need not wait for the store. Concurrent requests share one fetch
+    // (the clients hand in a single-flight one), so they all write the same token.
     this._deps.tokens.setToken(fresh, TokenTypes.M2M).catch(() => undefined);
     return fresh;
   }

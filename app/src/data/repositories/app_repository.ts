@@ -1,5 +1,5 @@
-import type { AxiosInstance } from "axios";
 import { AppHttpClient } from "../../core/app_http_client/app_http_client";
+import type { HttpClient } from "../../core/app_http_client/http_client";
 import type { TokenStore } from "../../core/app_http_client/token_store";
 import { EndPoints } from "../../core/constants/end_points";
 import { TokenTypes } from "../../core/constants/token_types";
@@ -16,8 +16,8 @@ import { SliderModel } from "../models/catalogue/slider_model";
  */
 export class AppRepository {
   constructor(
-    private readonly _m2mClient: AxiosInstance,
-    private readonly _u2mClient: AxiosInstance,
+    private readonly _m2mClient: HttpClient,
+    private readonly _u2mClient: HttpClient,
     private readonly _tokens: Pick<TokenStore, "getToken">,
     private readonly _now: () => Date = () => new Date(),
   ) {}

@@ -1,5 +1,5 @@
-import type { AxiosInstance } from "axios";
 import { AppHttpClient } from "../../core/app_http_client/app_http_client";
+import type { HttpClient } from "../../core/app_http_client/http_client";
 import { EndPoints } from "../../core/constants/end_points";
 import { JsonObject } from "../../core/json/json_object";
 import { LoginResponse } from "../models/account/login_response";
@@ -7,8 +7,8 @@ import { LoginResponse } from "../models/account/login_response";
 /** The back-end side of signing in and out. */
 export class AuthRepository {
   constructor(
-    private readonly _m2mClient: AxiosInstance,
-    private readonly _u2mClient: AxiosInstance,
+    private readonly _m2mClient: HttpClient,
+    private readonly _u2mClient: HttpClient,
   ) {}
 
   /** Exchanges the phone sign-in's ID token for the main service's user token and user. */

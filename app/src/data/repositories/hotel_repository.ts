@@ -1,5 +1,5 @@
-import type { AxiosInstance } from "axios";
 import { AppHttpClient, type HttpResponse } from "../../core/app_http_client/app_http_client";
+import type { HttpClient } from "../../core/app_http_client/http_client";
 import { EndPoints } from "../../core/constants/end_points";
 import { JsonObject } from "../../core/json/json_object";
 import type { HotelFilterModel } from "../models/hotel/hotel_filter_model";
@@ -11,9 +11,9 @@ import { formatQueryDate } from "../models/hotel/stay_dates";
 export class HotelRepository {
   constructor(
     /** Reads go with the app's machine token, so they work before sign-in. */
-    private readonly _m2mClient: AxiosInstance,
+    private readonly _m2mClient: HttpClient,
     /** A reservation carries the user's token. */
-    private readonly _u2mClient: AxiosInstance,
+    private readonly _u2mClient: HttpClient,
   ) {}
 
   /** One page of the index for `filter`; without a page number the service gives the first. */

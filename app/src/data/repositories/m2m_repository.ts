@@ -1,5 +1,5 @@
-import type { AxiosInstance } from "axios";
 import { AppHttpClient } from "../../core/app_http_client/app_http_client";
+import type { HttpClient } from "../../core/app_http_client/http_client";
 import { EndPoints } from "../../core/constants/end_points";
 import { settings } from "../../core/settings/settings";
 import { Token } from "../models/account/token";
@@ -13,7 +13,7 @@ export interface OAuthClientCredentials {
 /** Obtains the app's machine token with the OAuth client-credentials grant. */
 export class M2MRepository {
   constructor(
-    private readonly _defaultClient: AxiosInstance,
+    private readonly _defaultClient: HttpClient,
     private readonly _credentials: OAuthClientCredentials = settings,
     private readonly _now: () => Date = () => new Date(),
   ) {}

@@ -1,5 +1,5 @@
-import type { AxiosInstance } from "axios";
 import { AppHttpClient, type HttpResponse } from "../../core/app_http_client/app_http_client";
+import type { HttpClient } from "../../core/app_http_client/http_client";
 import { EndPoints } from "../../core/constants/end_points";
 import { JsonObject } from "../../core/json/json_object";
 import type { PropertyCreationModel } from "../models/property/property_creation_model";
@@ -19,7 +19,7 @@ import { PropertyResponse } from "../models/property/property_response";
  * by the user id sent with it.
  */
 export class PropertyRepository {
-  constructor(private readonly _propertyClient: AxiosInstance) {}
+  constructor(private readonly _propertyClient: HttpClient) {}
 
   private get _http(): AppHttpClient {
     return new AppHttpClient(this._propertyClient);

@@ -1,5 +1,5 @@
-import type { AxiosInstance } from "axios";
 import { AppHttpClient, type HttpResponse } from "../../core/app_http_client/app_http_client";
+import type { HttpClient } from "../../core/app_http_client/http_client";
 import { EndPoints } from "../../core/constants/end_points";
 import { JsonObject } from "../../core/json/json_object";
 import { FavoriteModel } from "../models/favorite/favorite_model";
@@ -13,7 +13,7 @@ import type { UserCreationModel } from "../models/account/user_creation_model";
  * so it carries the user token.
  */
 export class UserRepository {
-  constructor(private readonly _u2mClient: AxiosInstance) {}
+  constructor(private readonly _u2mClient: HttpClient) {}
 
   async getUser(): Promise<LoginUserModel> {
     const response = await this._http().get(EndPoints.clientShow);

@@ -1,6 +1,8 @@
 import { ApiClients } from "../../core/app_http_client/api_clients";
+import { singleFlight } from "../../core/async/single_flight";
 import { settings } from "../../core/settings/settings";
 import { installedToasts, type ToastService } from "../../core/toast/toast_service";
+import type { Token } from "../../data/models/account/token";
 import { AppRepository } from "../../data/repositories/app_repository";
 import { AuthRepository } from "../../data/repositories/auth_repository";
 import { HotelRepository } from "../../data/repositories/hotel_repository";
@@ -40,6 +42,8 @@ export interface AppServices {
   readonly clients: ApiClients;
   readonly tokens: TokenService;
   readonly repositories: Repositories;
+  /** A new machine token, asked for once however many ask at the same time. */
+  readonly machineToken: () => Promise<Token | null>;
   readonly phoneAuth: PhoneAuth;
   readonly toasts: ToastService;
   readonly navigation: NavigationService;
@@ -56,12 +60,16 @@ export function appServices(): AppServices {
     propertyBaseUrl: settings.propertyBaseUrl,
     tokens,
     language: () => LocaleService.instance.getDeviceLocale(),
-    fetchM2MToken: (defaultClient) => new M2MRepository(defaultClient).getM2MToken(),
+    fetchM2MToken: () => machineToken(),
   });
+  const repositories = repositoriesOver(clients, tokens);
+  // The splash and every request share one machine-token request at a time.
+  const machineToken = singleFlight(() => repositories.m2m.getM2MToken());
   services = {
     clients,
     tokens,
-    repositories: repositoriesOver(clients, tokens),
+    machineToken,
+    repositories,
     phoneAuth: FirebasePhoneAuth.instance,
     toasts: installedToasts,
     navigation: NavigationService.instance,

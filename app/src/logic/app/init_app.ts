@@ -30,8 +30,7 @@ export async function initApp(
   deps: InitAppDeps = {},
 ): Promise<void> {
   const tokens = deps.tokens ?? appServices().tokens;
-  const fetchMachineToken =
-    deps.fetchMachineToken ?? (() => appServices().repositories.m2m.getM2MToken());
+  const fetchMachineToken = deps.fetchMachineToken ?? (() => appServices().machineToken());
 
   await ensureMachineToken(tokens, fetchMachineToken);
   deps.sendPushToken?.();
