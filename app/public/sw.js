@@ -6,7 +6,7 @@
 importScripts("sw_routes.js");
 
 // Raise the number whenever the caching rules change; older caches are deleted on activation.
-const CACHE_NAME = "velora-v1";
+const CACHE_NAME = "velora-v2";
 const CACHE_PREFIX = "velora-";
 const NOTIFICATION_ICON = "/icons/icon-192.png";
 

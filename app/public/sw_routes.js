@@ -38,31 +38,32 @@
   ];
 
   const LANGUAGES = ["en", "tr", "ar", "ru"];
+  /** Pictures under /assets/: every width a screen's srcset may pick, and the PNGs kept. */
   const PICTURES = [
-    "architecture",
-    "bar_indicator",
-    "frame",
-    "hotel",
-    "intro1",
-    "intro2",
-    "intro3",
-    "login",
-    "moon",
-    "otp",
-    "real_estate",
-    "register",
-    "sun",
-    "telegram",
-    "velora",
-    "whatsapp",
-    "whatsapp_icon",
+    "png/architecture.png",
+    "png/frame.png",
+    "png/hotel.png",
+    "png/moon.png",
+    "png/real_estate.png",
+    "png/sun.png",
+    "png/telegram.png",
+    "png/whatsapp.png",
+    "png/whatsapp_icon.png",
+    "webp/bar_indicator-144.webp",
+    "webp/velora-720.webp",
+    ...["intro1", "intro2", "intro3"].flatMap((name) =>
+      [160, 320, 480].map((width) => `webp/${name}-${width}.webp`),
+    ),
+    ...["login", "otp", "register"].flatMap((name) =>
+      [375, 750, 1125].map((width) => `webp/${name}-${width}.webp`),
+    ),
   ];
 
   /** Stored when the worker installs, so that the first offline start already has them. */
   const PRECACHE_PATHS = [
     ...SHELL_FILES,
     ...LANGUAGES.map((language) => `/assets/translations/${language}.json`),
-    ...PICTURES.map((name) => `/assets/png/${name}.png`),
+    ...PICTURES.map((path) => `/assets/${path}`),
     "/assets/mp4/intro_video.mp4",
   ];
 

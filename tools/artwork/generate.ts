@@ -5,7 +5,7 @@
  */
 import fs from "node:fs";
 import path from "node:path";
-import { ARTWORK_DIR, PUBLIC_DIR, svgToIndexedPng } from "./raster";
+import { ARTWORK_DIR, PUBLIC_DIR, svgToIndexedPng, svgToIndexedWebp } from "./raster";
 
 interface Target {
   /** File in ./svg without its extension. */
@@ -16,15 +16,35 @@ interface Target {
   readonly width: number;
 }
 
+/**
+ * Pictures the screens show, as WebP at the widths they are shown at: one, two and three times the
+ * widest CSS width, for a srcset. The logo and the bar's indicator come at three times only: they
+ * are a few kB, and the logo is preloaded during the splash, which must fetch the very file the
+ * screens then show.
+ */
+interface WebpTarget {
+  /** File in ./svg without its extension; the outputs are assets/webp/<source>-<width>.webp. */
+  readonly source: string;
+  readonly widths: readonly number[];
+}
+
+const webpTargets: readonly WebpTarget[] = [
+  // At most 240 CSS px wide (the intro; the sign-in pages show it smaller).
+  { source: "velora", widths: [720] },
+  // Half of a fifth of the tab bar: at most 48 CSS px.
+  { source: "bar_indicator", widths: [144] },
+  // A third of the page: at most 160 CSS px.
+  { source: "intro1", widths: [160, 320, 480] },
+  { source: "intro2", widths: [160, 320, 480] },
+  { source: "intro3", widths: [160, 320, 480] },
+  // Across the page, cropped to cover the free height: about 375 CSS px on most phones.
+  { source: "login", widths: [375, 750, 1125] },
+  { source: "otp", widths: [375, 750, 1125] },
+  { source: "register", widths: [375, 750, 1125] },
+];
+
+/** PNGs that no screen shows yet, and the icons that the manifest and browsers need as PNG. */
 const targets: readonly Target[] = [
-  { source: "velora", output: "assets/png/velora.png", width: 824 },
-  { source: "bar_indicator", output: "assets/png/bar_indicator.png", width: 96 },
-  { source: "intro1", output: "assets/png/intro1.png", width: 320 },
-  { source: "intro2", output: "assets/png/intro2.png", width: 320 },
-  { source: "intro3", output: "assets/png/intro3.png", width: 320 },
-  { source: "login", output: "assets/png/login.png", width: 1125 },
-  { source: "otp", output: "assets/png/otp.png", width: 1125 },
-  { source: "register", output: "assets/png/register.png", width: 1125 },
   { source: "real_estate", output: "assets/png/real_estate.png", width: 240 },
   { source: "hotel", output: "assets/png/hotel.png", width: 240 },
   { source: "architecture", output: "assets/png/architecture.png", width: 288 },
@@ -57,6 +77,12 @@ function write(output: string, data: Buffer | string): void {
   console.info(`${output.padEnd(32)} ${String(Buffer.byteLength(data)).padStart(7)} bytes`);
 }
 
+for (const target of webpTargets) {
+  for (const width of target.widths) {
+    const output = `assets/webp/${target.source}-${width}.webp`;
+    write(output, await svgToIndexedWebp(readSvg(target.source), width));
+  }
+}
 for (const target of targets)
   write(target.output, svgToIndexedPng(readSvg(target.source), target.width));
 for (const [source, output] of copies) write(output, readSvg(source));

@@ -1,6 +1,7 @@
 import { Resvg } from "@resvg/resvg-js";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import sharp from "sharp";
 import { encodeIndexedPng } from "./png_writer";
 
 export const ARTWORK_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -19,4 +20,12 @@ export function rasterise(svg: string, width: number) {
 export function svgToIndexedPng(svg: string, width: number): Buffer {
   const image = rasterise(svg, width);
   return encodeIndexedPng({ width: image.width, height: image.height, pixels: image.pixels });
+}
+
+/**
+ * The same indexed picture as a lossless WebP: it keeps the palette, so it shows exactly what the
+ * PNG shows, and weighs about a quarter less.
+ */
+export function svgToIndexedWebp(svg: string, width: number): Promise<Buffer> {
+  return sharp(svgToIndexedPng(svg, width)).webp({ lossless: true, effort: 6 }).toBuffer();
 }

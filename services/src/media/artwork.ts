@@ -22,6 +22,32 @@ const SIZES: ReadonlyMap<string, readonly [number, number]> = new Map([
 ]);
 const GENERIC_SIZE = [640, 400] as const;
 
+/**
+ * The widths a kind is drawn at on request, in pixels: one, two and three times the widest the
+ * client shows it at in CSS pixels (its column is at most 480 wide). Only these are drawn, so a
+ * caller cannot make the server render sizes of its choosing. A Map for the same reason as above.
+ */
+const WIDTHS: ReadonlyMap<string, readonly number[]> = new Map([
+  // Tiles are a third of the column and up to 1.6 times as tall as wide: the landscape picture
+  // covers them by its height, which shows up to 336 CSS px of its width.
+  ["category", [336, 672, 1008]],
+  ["category-icon", [64, 128]],
+  // Cards as wide as a phone.
+  ["campaign", [412, 824, 1236]],
+  // Banners across the whole column.
+  ["slider", [480, 960, 1440]],
+  ["hotel", [412, 824, 1236]],
+  ["room", [412, 824, 1236]],
+  ["property", [412, 824, 1236]],
+  ["avatar", [128, 256]],
+]);
+const GENERIC_WIDTHS = [320, 640] as const;
+
+/** The widths a picture of this kind is offered at, smallest first. */
+export function offeredWidths(kind: string): readonly number[] {
+  return WIDTHS.get(kind) ?? GENERIC_WIDTHS;
+}
+
 /** Deterministic numbers from a name, so one address always shows the same picture. */
 class Dice {
   private state: number;

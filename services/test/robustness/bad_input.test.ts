@@ -605,7 +605,9 @@ const PROBES: readonly RouteProbe[] = [
     route: "GET /media/gen/:kind/*",
     caller: "anyone",
     shape: "message",
-    params: { kind: ["hotel", "answered"], "*": ["harbour.png", "refused"] },
+    params: { kind: ["hotel", "answered"], "*": ["harbour.webp", "refused"] },
+    query: { w: "824" },
+    badQueries: [{ w: "100" }, { w: "825" }],
   },
   {
     route: "GET /media/uploads/:file",

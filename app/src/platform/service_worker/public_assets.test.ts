@@ -13,6 +13,25 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+/** Width and height from a WebP's header: lossy, lossless and extended files keep them apart. */
+function webpSize(bytes: Buffer): [number, number] | null {
+  if (bytes.toString("latin1", 0, 4) !== "RIFF" || bytes.toString("latin1", 8, 12) !== "WEBP") {
+    return null;
+  }
+  switch (bytes.toString("latin1", 12, 16)) {
+    case "VP8L": {
+      const bits = bytes.readUInt32LE(21);
+      return [(bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1];
+    }
+    case "VP8 ":
+      return [bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff];
+    case "VP8X":
+      return [bytes.readUIntLE(24, 3) + 1, bytes.readUIntLE(27, 3) + 1];
+    default:
+      return null;
+  }
+}
+
 /** Picture and video addresses written in the client's code and styles (tests excluded). */
 function namedAssetPaths(): string[] {
   const named = new Set<string>();
@@ -21,7 +40,8 @@ function namedAssetPaths(): string[] {
   );
   for (const file of sources) {
     const text = fs.readFileSync(file, "utf8");
-    for (const match of text.matchAll(/["'`(]\/?(assets\/(?:png|mp4)\/[^"'`)\s]+)/g)) {
+    // Each candidate of a srcset counts, not only the first after the quote.
+    for (const match of text.matchAll(/["'`(\s,]\/?(assets\/(?:png|webp|mp4)\/[^"'`)\s,]+)/g)) {
       // An address built from parts cannot be checked here.
       if (match[1] && !match[1].includes("${")) named.add(match[1]);
     }
@@ -31,7 +51,7 @@ function namedAssetPaths(): string[] {
 
 const shipped = filesUnder(path.join(PUBLIC_DIR, "assets"))
   .map((file) => path.relative(PUBLIC_DIR, file).split(path.sep).join("/"))
-  .filter((file) => /^assets\/(png|mp4)\//.test(file));
+  .filter((file) => /^assets\/(png|webp|mp4)\//.test(file));
 
 const precached = new WorkerHarness(() => sameOrigin("")).precachePaths();
 
@@ -55,6 +75,23 @@ describe("shipped pictures and video", () => {
     expect(head.subarray(0, 8)).toEqual(PNG_SIGNATURE);
     expect(head.toString("latin1", 12, 16)).toBe("IHDR");
     expect(head.readUInt32BE(16)).toBeGreaterThan(0);
+  });
+
+  it.each(shipped.filter((file) => file.endsWith(".webp")))(
+    "%s is a WebP as wide as its name says",
+    (file) => {
+      const size = webpSize(fs.readFileSync(path.join(PUBLIC_DIR, file)));
+      expect(size).not.toBeNull();
+      expect(size?.[0]).toBe(Number(/-(\d+)\.webp$/.exec(file)?.[1]));
+      expect(size?.[1]).toBeGreaterThan(0);
+    },
+  );
+
+  it("are all named by the code, so no width is shipped and stored that no screen picks", () => {
+    const named = namedAssetPaths();
+    const webp = shipped.filter((file) => file.endsWith(".webp"));
+    expect(webp.length).toBeGreaterThan(0);
+    expect(webp.filter((file) => !named.includes(file))).toEqual([]);
   });
 
   it("has the intro video as an MP4 file", () => {

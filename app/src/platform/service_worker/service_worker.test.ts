@@ -52,7 +52,7 @@ describe("request routing", () => {
     ["/some/unknown.json", "network"],
     ["https://other.example/assets/index-AbC123xy.js", "network"],
     ["/assets/index-AbC123xy.js", "cache-first"],
-    ["/assets/png/velora.png", "cache-first"],
+    ["/assets/webp/velora-720.webp", "cache-first"],
     ["/assets/mp4/intro_video.mp4", "cache-first"],
     ["/assets/translations/tr.json", "stale-while-revalidate"],
     ["/manifest.webmanifest", "network-first"],
@@ -71,7 +71,7 @@ describe("request routing", () => {
   });
 
   it("leaves every non-GET request to the network", () => {
-    expect(routeOf(new WorkerHarness(online), "/assets/png/velora.png", "POST", "cors")).toBe(
+    expect(routeOf(new WorkerHarness(online), "/assets/webp/velora-720.webp", "POST", "cors")).toBe(
       "network",
     );
   });
@@ -107,7 +107,7 @@ describe("installing", () => {
         "/manifest.webmanifest",
         "/icons/icon-maskable-512.png",
         "/assets/translations/ar.json",
-        "/assets/png/bar_indicator.png",
+        "/assets/webp/bar_indicator-144.webp",
         "/assets/mp4/intro_video.mp4",
       ]),
     );
@@ -120,7 +120,7 @@ describe("installing", () => {
         : online(url, request),
     );
     expect(worker.caches.storedPaths()).not.toContain("/assets/png/frame.png");
-    expect(worker.caches.storedPaths()).toContain("/assets/png/velora.png");
+    expect(worker.caches.storedPaths()).toContain("/assets/webp/velora-720.webp");
   });
 
   it("fails when the page itself cannot be loaded", async () => {
@@ -135,7 +135,7 @@ describe("installing", () => {
     await worker.caches.open("someone-else");
     await worker.dispatch("install").settled;
     await worker.dispatch("activate").settled;
-    expect(await worker.caches.keys()).toEqual(["someone-else", "velora-v1"]);
+    expect(await worker.caches.keys()).toEqual(["someone-else", "velora-v2"]);
     expect(worker.claimed).toBe(true);
   });
 });

@@ -48,10 +48,10 @@ describe("catalogue frame", () => {
 
     const food = categories[0];
     expect(textAt(recordAt(food, "media"), "thumb")).toBe(
-      `${server.url}/media/gen/category/food.png`,
+      `${server.url}/media/gen/category/food.webp`,
     );
     expect(textAt(recordAt(food, "media"), "icon")).toBe(
-      `${server.url}/media/gen/category-icon/food.png`,
+      `${server.url}/media/gen/category-icon/food.webp`,
     );
     const sub = recordsAt(food, "subCategories")[0];
     expect(textAt(recordAt(sub, "media"), "thumb")).toMatch(
@@ -77,7 +77,7 @@ describe("catalogue frame", () => {
     expect(linked).toContain(true);
     expect(linked).toContain(false);
     expect(textAt(recordAt(sliders[0], "media"), "thumb")).toMatch(
-      /\/media\/gen\/slider\/[\w-]+\.png$/,
+      /\/media\/gen\/slider\/[\w-]+\.webp$/,
     );
   });
 

@@ -51,7 +51,7 @@ export function ClientCategoriesScreen() {
 
   return (
     <section className={styles.page} aria-labelledby={titleId}>
-      <img className={styles.logo} src={APP_LOGO} alt={t("app.name")} width={824} height={240} />
+      <img className={styles.logo} src={APP_LOGO} alt={t("app.name")} width={720} height={210} />
       <PageTitle as="h1" id={titleId} align="center" maxLines={2}>
         {t("select_categories")}
       </PageTitle>

@@ -11,13 +11,17 @@ import { AuthRoutes } from "../../router/route_names";
 import { useAuthFlow } from "./auth_flow_context";
 import { PhoneIcon } from "./auth_icons";
 import page from "./auth_page.module.css";
-import { AuthPagesImage } from "./auth_pages_image";
+import { AuthPagesImage, type PictureSet } from "./auth_pages_image";
 import { CountryCodeButton } from "./country_code_button";
 import styles from "./login_screen.module.css";
 import { OtpScreenData } from "./otp_screen_data";
 import { useKeyboardInset } from "./use_keyboard_inset";
 
-export const LOGIN_PICTURE = "assets/png/login.png";
+export const LOGIN_PICTURE: PictureSet = {
+  src: "assets/webp/login-750.webp",
+  srcSet:
+    "assets/webp/login-375.webp 375w, assets/webp/login-750.webp 750w, assets/webp/login-1125.webp 1125w",
+};
 const INITIAL_CODE = "+90";
 
 /** The phone number to send the code to, with its country code. */

@@ -13,14 +13,18 @@ import { AuthRoutes } from "../../router/route_names";
 import { useAuthFlow } from "./auth_flow_context";
 import { KitColors } from "../../theme/kit_colors";
 import page from "./auth_page.module.css";
-import { AuthPagesImage } from "./auth_pages_image";
+import { AuthPagesImage, type PictureSet } from "./auth_pages_image";
 import { OtpCountdown } from "./otp_countdown";
 import styles from "./otp_screen.module.css";
 import { OtpScreenData } from "./otp_screen_data";
 import { PinBoxes } from "./pin_boxes";
 import { useKeyboardInset } from "./use_keyboard_inset";
 
-export const OTP_PICTURE = "assets/png/otp.png";
+export const OTP_PICTURE: PictureSet = {
+  src: "assets/webp/otp-750.webp",
+  srcSet:
+    "assets/webp/otp-375.webp 375w, assets/webp/otp-750.webp 750w, assets/webp/otp-1125.webp 1125w",
+};
 
 /** The SMS code: asks for it on arrival, counts down to a new one, signs in with it. */
 export function OtpScreen() {

@@ -6,14 +6,18 @@ import { useHolders } from "../../root/holders_context";
 import { useNavigator } from "../../router/route_context";
 import { AuthRoutes } from "../../router/route_names";
 import page from "./auth_page.module.css";
-import { AuthPagesImage } from "./auth_pages_image";
+import { AuthPagesImage, type PictureSet } from "./auth_pages_image";
 import { RegisterForm } from "./register_form";
 import styles from "./register_screen.module.css";
 import { useBackLeavesFlow } from "./use_back_leaves_flow";
 import { useKeyboardInset } from "./use_keyboard_inset";
 import { useStatusEdge } from "./use_status_edge";
 
-export const REGISTER_PICTURE = "assets/png/register.png";
+export const REGISTER_PICTURE: PictureSet = {
+  src: "assets/webp/register-750.webp",
+  srcSet:
+    "assets/webp/register-375.webp 375w, assets/webp/register-750.webp 750w, assets/webp/register-1125.webp 1125w",
+};
 
 /** The registration form of a user signed in for the first time; then the preferred categories. */
 export function RegisterScreen() {

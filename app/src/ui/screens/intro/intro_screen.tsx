@@ -8,17 +8,31 @@ import { useHolders } from "../../root/holders_context";
 import styles from "./intro_screen.module.css";
 
 export const INTRO_VIDEO = "assets/mp4/intro_video.mp4";
-export const LOGO = "assets/png/velora.png";
+export const LOGO = "assets/webp/velora-720.webp";
 const LAST_PAGE = 3;
 
 const _titles = ["intro.title1", "intro.title2", "intro.title3"] as const;
 const _descriptions = ["intro.description1", "intro.description2", "intro.description3"] as const;
 const _buttons = ["intro.button1", "intro.button2", "intro.button3"] as const;
-const _pngPaths = [
-  "assets/png/intro1.png",
-  "assets/png/intro2.png",
-  "assets/png/intro3.png",
+const _pictures = [
+  {
+    src: "assets/webp/intro1-320.webp",
+    srcSet:
+      "assets/webp/intro1-160.webp 160w, assets/webp/intro1-320.webp 320w, assets/webp/intro1-480.webp 480w",
+  },
+  {
+    src: "assets/webp/intro2-320.webp",
+    srcSet:
+      "assets/webp/intro2-160.webp 160w, assets/webp/intro2-320.webp 320w, assets/webp/intro2-480.webp 480w",
+  },
+  {
+    src: "assets/webp/intro3-320.webp",
+    srcSet:
+      "assets/webp/intro3-160.webp 160w, assets/webp/intro3-320.webp 320w, assets/webp/intro3-480.webp 480w",
+  },
 ] as const;
+/** A third of the page, which is the phone's width up to the column's 480 CSS px. */
+const PICTURE_SIZES = "min(33.4vw, 160px)";
 
 /**
  * Shown once per installation: a video page and three illustrated pages. Only the buttons move
@@ -103,8 +117,8 @@ export function IntroScreen() {
                 className={styles.logo}
                 src={LOGO}
                 alt={t("app.name")}
-                width={824}
-                height={240}
+                width={720}
+                height={210}
               />
             </h1>
             <CustomButton text={t("intro.button0")} onTap={nextClick} />
@@ -135,7 +149,9 @@ export function IntroScreen() {
               <div className={styles.illustrated}>
                 <img
                   className={styles.picture}
-                  src={_pngPaths[i]}
+                  srcSet={_pictures[i]?.srcSet}
+                  sizes={PICTURE_SIZES}
+                  src={_pictures[i]?.src}
                   alt=""
                   width={320}
                   height={320}

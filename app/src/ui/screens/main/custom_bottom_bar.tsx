@@ -4,7 +4,7 @@ import { Small } from "../../controls/text/small";
 import styles from "./custom_bottom_bar.module.css";
 import { tabList, type TabItem } from "./tab_list";
 
-export const BAR_INDICATOR = "assets/png/bar_indicator.png";
+export const BAR_INDICATOR = "assets/webp/bar_indicator-144.webp";
 
 export interface CustomBottomBarProps {
   readonly currentIndex: number;
