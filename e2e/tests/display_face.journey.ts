@@ -80,7 +80,7 @@ function misfits(title: Locator) {
 
 test.describe("the intro titles are drawn in the shipped display face", () => {
   for (const { locale, texts, script } of languages) {
-    test(`in ${locale}`, async ({ page }) => {
+    test(`in ${locale}`, async ({ page }, testInfo) => {
       expect(texts.intro.title1).toMatch(script);
       await page.addInitScript((stored) => localStorage.setItem("locale", stored), locale);
       await page.goto("/");
@@ -97,8 +97,12 @@ test.describe("the intro titles are drawn in the shipped display face", () => {
       expect(drawn.uncovered).toEqual([]);
       expect(Math.abs(drawn.width - drawn.fallbackWidth)).toBeGreaterThan(1);
 
+      // The shipped pictures change only when asked for; every run keeps its own copy.
+      const shot = `intro-${locale}.png`;
       await page.screenshot({
-        path: path.join(screenshots, `intro-${locale}.png`),
+        path: process.env["UPDATE_SCREENSHOTS"]
+          ? path.join(screenshots, shot)
+          : testInfo.outputPath(shot),
         scale: "css",
         animations: "disabled",
       });
