@@ -1,3 +1,7 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
@@ -12,6 +16,54 @@ function precacheList(): Plugin {
         .map((file) => `/${file}`)
         .sort();
       this.emitFile({ type: "asset", fileName: "precache.json", source: JSON.stringify(files) });
+    },
+  };
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+/** Text the server may send compressed; pictures, fonts and video are compressed already. */
+const COMPRESSIBLE = /\.(js|css|html|json|svg|webmanifest|txt)$/;
+/** Below this the encoding headers weigh about what compression saves. */
+const MIN_BYTES = 1024;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every built text file, once, at the highest
+ * levels, so the server sends them as they are. Maps are not served at all, so they get none.
+ */
+function precompressed(): Plugin {
+  let outDir = "";
+  return {
+    name: "velora-precompressed",
+    apply: "build",
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    // After the bundle and the public folder are both in place.
+    async closeBundle() {
+      const entries = await fs.readdir(outDir, { recursive: true, withFileTypes: true });
+      const files = entries
+        .filter((entry) => entry.isFile() && COMPRESSIBLE.test(entry.name))
+        .map((entry) => path.join(entry.parentPath, entry.name));
+      await Promise.all(
+        files.map(async (file) => {
+          const source = await fs.readFile(file);
+          if (source.length < MIN_BYTES) return;
+          const [br, gz] = await Promise.all([
+            brotli(source, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+                [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: source.length,
+              },
+            }),
+            gzip(source, { level: 9 }),
+          ]);
+          // A copy that saves nothing would only cost the client its decoding.
+          if (br.length < source.length) await fs.writeFile(`${file}.br`, br);
+          if (gz.length < source.length) await fs.writeFile(`${file}.gz`, gz);
+        }),
+      );
     },
   };
 }
@@ -31,7 +83,7 @@ const servicePaths = [
 ];
 
 export default defineConfig({
-  plugins: [react(), precacheList()],
+  plugins: [react(), precacheList(), precompressed()],
   // Maps are made for measuring the bundle; no built file points at them and none is served.
   build: { target: "es2022", sourcemap: "hidden" },
   server: {

@@ -4,6 +4,7 @@ import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { ShiftableClock } from "./clock";
+import { registerCompression } from "./compression";
 import type { ServiceContext, ServiceModule } from "./context";
 import { openDatabase } from "./db";
 import { registerFavicon } from "./favicon";
@@ -86,6 +87,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   answerErrors(app, settings.log);
   registerNoStore(app);
   registerSecurityHeaders(app);
+  await registerCompression(app);
   app.get("/health", async () => ({ status: "ok" }));
   registerFavicon(app);
   for (const module of modules) await module.register(app, ctx);
@@ -106,6 +108,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   };
 }
 
+/** Source maps, in any encoding: built for measuring what the bundle holds, not for whoever asks. */
+const SOURCE_MAP = /\.map(\.br|\.gz)?$/;
+/** The copies the build writes beside each text file. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
 /** Serves the built client at "/", with its index page for every other page address. */
 async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
   const index = path.join(clientDir, "index.html");
@@ -114,9 +121,12 @@ async function registerClient(app: FastifyInstance, clientDir: string): Promise<
   await app.register(fastifyStatic, {
     root: clientDir,
     wildcard: false,
-    // Built for measuring what the bundle holds, not for whoever asks.
-    allowedPath: (pathName) => !pathName.endsWith(".map"),
-    setHeaders(res, file) {
+    // The build's brotli and gzip copies go to clients that accept them, with Vary set.
+    preCompressed: true,
+    allowedPath: (pathName) => !SOURCE_MAP.test(pathName),
+    setHeaders(res, served) {
+      // Rules follow the file the client asked for, whichever copy of it is sent.
+      const file = served.replace(COMPRESSED_COPY, "");
       // Also on the worker's script: its policy is the one its own fetches live under.
       res.header("Content-Security-Policy", policy);
       // The worker and the page must update as soon as a new build is served.

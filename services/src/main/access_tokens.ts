@@ -12,7 +12,18 @@ export interface IssuedToken {
 interface TokenRow {
   readonly kind: string;
   readonly client_id: number | null;
+  readonly expires_at: string;
 }
+
+interface CheckedToken {
+  readonly hash: string;
+  readonly kind: string;
+  readonly client_id: number | null;
+  readonly expiresAtMs: number;
+}
+
+/** Enough for every token in use at once on a stand-in; beyond it the oldest check is redone. */
+const MAX_CHECKED = 10_000;
 
 const UNAUTHENTICATED = { message: "Unauthenticated." };
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
@@ -22,6 +33,28 @@ function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
+const rowGoneListeners = new WeakMap<Db, Set<(hash: string) => void>>();
+
+/** Calls `listener` with the hash of each token row this connection deletes or changes. */
+function onTokenRowGone(db: Db, listener: (hash: string) => void): void {
+  let listeners = rowGoneListeners.get(db);
+  if (listeners === undefined) {
+    const created = new Set<(hash: string) => void>();
+    db.function("velora_access_token_gone", (hash) => {
+      for (const heard of created) heard(String(hash));
+      return null;
+    });
+    for (const event of ["DELETE", "UPDATE"]) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS velora_access_token_${event.toLowerCase()}
+        AFTER ${event} ON main.access_tokens
+        BEGIN SELECT velora_access_token_gone(OLD.token_hash); END`);
+    }
+    rowGoneListeners.set(db, created);
+    listeners = created;
+  }
+  listeners.add(listener);
+}
+
 /** The bearer token of a request, or null when it carries none. */
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -29,15 +62,23 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-/** Opaque bearer tokens of the main service: machine tokens for the app, user tokens per client. */
+/**
+ * Opaque bearer tokens of the main service: machine tokens for the app, user tokens per client.
+ * A token found in the database is kept in memory until it expires or its row goes, so most
+ * requests need no query.
+ */
 export class AccessTokens implements AuthApi {
   private readonly insert;
   private readonly find;
   private readonly remove;
   private readonly prune;
+  /** By the token itself: a kept token is known without hashing it again. */
+  private readonly checked = new Map<string, CheckedToken>();
+  /** The kept tokens by hash, which is all that the database names a row by. */
+  private readonly checkedByHash = new Map<string, string>();
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly clock: Clock,
   ) {
     this.insert = db.prepare<[string, string, string, number | null, string, string]>(
@@ -45,10 +86,16 @@ export class AccessTokens implements AuthApi {
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
     this.find = db.prepare<[string, string], TokenRow>(
-      "SELECT kind, client_id FROM access_tokens WHERE token_hash = ? AND expires_at > ?",
+      "SELECT kind, client_id, expires_at FROM access_tokens WHERE token_hash = ? AND expires_at > ?",
     );
     this.remove = db.prepare<[string]>("DELETE FROM access_tokens WHERE token_hash = ?");
     this.prune = db.prepare<[string]>("DELETE FROM access_tokens WHERE expires_at <= ?");
+    // Whatever ends a row ends the kept check with it at once: a logout, a removed account's
+    // cascade, pruning, or any later code that deletes or changes tokens.
+    onTokenRowGone(db, (hash) => {
+      const token = this.checkedByHash.get(hash);
+      if (token !== undefined) this.forget(token);
+    });
   }
 
   issueMachine(oauthClientId: string, ttlSeconds: number): IssuedToken {
@@ -62,7 +109,9 @@ export class AccessTokens implements AuthApi {
   /** Ends the token the request carries. */
   revoke(request: FastifyRequest): void {
     const token = bearerToken(request);
-    if (token !== null) this.remove.run(hashToken(token));
+    if (token === null) return;
+    this.forget(token);
+    this.remove.run(hashToken(token));
   }
 
   requireAny(request: FastifyRequest, reply: FastifyReply): Caller | undefined {
@@ -83,10 +132,44 @@ export class AccessTokens implements AuthApi {
     return row.client_id;
   }
 
-  private lookup(request: FastifyRequest): TokenRow | undefined {
+  private lookup(request: FastifyRequest): CheckedToken | undefined {
     const token = bearerToken(request);
     if (token === null) return undefined;
-    return this.find.get(hashToken(token), this.clock.now().toISOString());
+    const now = this.clock.now();
+    const kept = this.checked.get(token);
+    if (kept !== undefined) {
+      if (kept.expiresAtMs > now.getTime()) return kept;
+      this.forget(token);
+      return undefined;
+    }
+    const hash = hashToken(token);
+    const row = this.find.get(hash, now.toISOString());
+    if (row === undefined) return undefined;
+    const found: CheckedToken = {
+      hash,
+      kind: row.kind,
+      client_id: row.client_id,
+      expiresAtMs: Date.parse(row.expires_at),
+    };
+    // A row read inside a transaction may still be rolled back.
+    if (!this.db.inTransaction) this.keep(token, found);
+    return found;
+  }
+
+  private keep(token: string, checked: CheckedToken): void {
+    if (this.checked.size >= MAX_CHECKED) {
+      const oldest = this.checked.keys().next();
+      if (oldest.done !== true) this.forget(oldest.value);
+    }
+    this.checked.set(token, checked);
+    this.checkedByHash.set(checked.hash, token);
+  }
+
+  private forget(token: string): void {
+    const kept = this.checked.get(token);
+    if (kept === undefined) return;
+    this.checked.delete(token);
+    this.checkedByHash.delete(kept.hash);
   }
 
   private issue(

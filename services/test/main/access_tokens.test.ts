@@ -126,3 +126,48 @@ describe("token checks", () => {
     );
   });
 });
+
+describe("a token that was accepted and then ended", () => {
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startStandIn();
+  });
+  afterAll(() => server.close());
+
+  const hashOf = (token: string) => createHash("sha256").update(token).digest("hex");
+  const endings: Array<{ ending: string; end: (token: string) => Promise<unknown> | unknown }> = [
+    {
+      ending: "a logout",
+      end: (token) => call(server, "DELETE", "/main/auth/logout", { token }),
+    },
+    {
+      ending: "the account's removal",
+      end: (token) => call(server, "DELETE", "/main/client/destroy", { token }),
+    },
+    {
+      ending: "its row deleted by other code",
+      end: (token) =>
+        server.ctx.db.prepare("DELETE FROM access_tokens WHERE token_hash = ?").run(hashOf(token)),
+    },
+    {
+      ending: "its lifetime cut short in the database",
+      end: (token) =>
+        server.ctx.db
+          .prepare("UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?")
+          .run(new Date(0).toISOString(), hashOf(token)),
+    },
+  ];
+
+  it.each(endings)("is refused on the very next request after $ending", async ({ end }) => {
+    const { token } = await signIn(server);
+    // Accepted on a user path and a catalogue path, so the check is now kept in memory.
+    expect((await call(server, "GET", "/main/client/show", { token })).status).toBe(200);
+    expect((await call(server, "GET", "/main/regions", { token })).status).toBe(200);
+
+    await end(token);
+
+    expect(await call(server, "GET", "/main/client/show", { token })).toEqual(UNAUTHENTICATED);
+    expect(await call(server, "GET", "/main/regions", { token })).toEqual(UNAUTHENTICATED);
+  });
+});

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { EncodedBody } from "../../core/compression";
 import type { Caller, ServiceContext } from "../../core/context";
 import { requestLanguage } from "../../core/language";
 import { PERSONAL } from "../../core/no_store";
 import { publicUrl } from "../../core/public_url";
+import { TableWrites } from "../../core/table_writes";
 import { campaignStore, type CampaignFilter } from "./campaign_store";
 import type { CatalogStore } from "./catalog_store";
 import { pictureUrlFor } from "./media_json";
@@ -47,7 +49,7 @@ export function registerCampaignRoutes(
   const campaigns = campaignStore(ctx.db);
 
   // The lists are read far more often than campaigns change; addresses follow the request's host.
-  const pages = new ReadCache(ctx.db, 512);
+  const pages = new ReadCache<EncodedBody>(new TableWrites(ctx.db, campaigns.pageTables()), 512);
   const listPage = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -66,11 +68,11 @@ export function registerCampaignRoutes(
     ]);
     const body = pages.get(key, () => {
       const { total, rows } = campaigns.page(filter, language, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-      return JSON.stringify(
-        pageJson(campaigns.json(rows, pictureUrlFor(request)), total, page, path),
+      return new EncodedBody(
+        JSON.stringify(pageJson(campaigns.json(rows, pictureUrlFor(request)), total, page, path)),
       );
     });
-    return reply.type("application/json; charset=utf-8").send(body);
+    return body.send(request, reply, "application/json; charset=utf-8");
   };
 
   scoped.get<{ Querystring: ListQuery }>(

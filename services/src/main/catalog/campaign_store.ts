@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import type { Db } from "../../core/db";
 import type { Language } from "../../core/language";
+import { tablesRead } from "../../core/table_writes";
 import { mediaJson, type MediaJson, type PictureUrl } from "./media_json";
 
 export interface CampaignFilter {
@@ -72,6 +73,21 @@ const FILTER_SQL = {
     AND (instr(s.name_folded, @search) > 0 OR instr(s.description_folded, @search) > 0))`,
 } as const;
 
+const FILTER_KEYS = ["regionId", "categoryId", "search"] as const;
+const GALLERY_SQL = `SELECT campaign_id, picture FROM campaign_gallery
+  WHERE campaign_id IN (SELECT value FROM json_each(?)) ORDER BY campaign_id, position`;
+
+/** The count and the rows of a list filtered by `keys`. */
+function pageSql(keys: readonly (typeof FILTER_KEYS)[number][]): { count: string; rows: string } {
+  const where =
+    keys.length === 0 ? "" : `WHERE ${keys.map((key) => FILTER_SQL[key]).join(" AND ")}`;
+  return {
+    count: `SELECT COUNT(*) AS total FROM campaigns c ${where}`,
+    rows: `SELECT ${CAMPAIGN_COLUMNS} FROM campaigns c ${CAMPAIGN_JOINS}
+      ${where} ORDER BY c.id LIMIT @limit OFFSET @offset`,
+  };
+}
+
 /** Prepared campaign queries of one database; the lists and `campaignJson` share them. */
 export class CampaignStore {
   private readonly pageStatements = new Map<
@@ -96,8 +112,7 @@ export class CampaignStore {
   constructor(private readonly db: Db) {
     this.rowsByIds = db.prepare(`SELECT ${CAMPAIGN_COLUMNS} FROM campaigns c ${CAMPAIGN_JOINS}
       WHERE c.id IN (SELECT value FROM json_each(@ids))`);
-    this.galleryByIds = db.prepare(`SELECT campaign_id, picture FROM campaign_gallery
-      WHERE campaign_id IN (SELECT value FROM json_each(?)) ORDER BY campaign_id, position`);
+    this.galleryByIds = db.prepare(GALLERY_SQL);
     this.dailyCandidates = db.prepare(
       "SELECT id FROM campaigns WHERE status = 1 AND picture IS NOT NULL ORDER BY id",
     );
@@ -175,20 +190,19 @@ export class CampaignStore {
     }));
   }
 
+  /** Every table a page of a list and its records' JSON read, whatever the filter. */
+  pageTables(): string[] {
+    const { count, rows } = pageSql(FILTER_KEYS);
+    return [...new Set([count, rows, GALLERY_SQL].flatMap((sql) => tablesRead(this.db, sql)))];
+  }
+
   private statementsFor(filter: CampaignFilter) {
-    const keys = (["regionId", "categoryId", "search"] as const).filter(
-      (key) => filter[key] !== undefined,
-    );
+    const keys = FILTER_KEYS.filter((key) => filter[key] !== undefined);
     const cacheKey = keys.join(",");
     let statements = this.pageStatements.get(cacheKey);
     if (statements === undefined) {
-      const where =
-        keys.length === 0 ? "" : `WHERE ${keys.map((key) => FILTER_SQL[key]).join(" AND ")}`;
-      statements = {
-        count: this.db.prepare(`SELECT COUNT(*) AS total FROM campaigns c ${where}`),
-        rows: this.db.prepare(`SELECT ${CAMPAIGN_COLUMNS} FROM campaigns c ${CAMPAIGN_JOINS}
-          ${where} ORDER BY c.id LIMIT @limit OFFSET @offset`),
-      };
+      const sql = pageSql(keys);
+      statements = { count: this.db.prepare(sql.count), rows: this.db.prepare(sql.rows) };
       this.pageStatements.set(cacheKey, statements);
     }
     return statements;

@@ -26,14 +26,16 @@ async function registerScoped(scoped: FastifyInstance, ctx: ServiceContext): Pro
   const callers = new WeakMap<FastifyRequest, Caller>();
 
   // Every catalogue path needs the machine or a user token, checked before the query is read.
-  scoped.addHook("onRequest", async (request, reply) => {
+  // The check is synchronous, so the hook takes a callback instead of making a promise each time.
+  scoped.addHook("onRequest", (request, reply, done) => {
     const caller = ctx.auth.requireAny(request, reply);
-    if (caller !== undefined) {
-      callers.set(request, caller);
+    if (caller === undefined) {
+      // Answered here; a hook that answers does not call done.
+      if (!reply.sent) void reply.code(401).send({ message: "Unauthenticated." });
       return;
     }
-    if (!reply.sent) reply.code(401).send({ message: "Unauthenticated." });
-    return reply;
+    callers.set(request, caller);
+    done();
   });
 
   answerErrors(scoped, ctx.settings.log, (reply, answer, error) => {

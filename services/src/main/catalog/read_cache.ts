@@ -1,31 +1,23 @@
-import type Database from "better-sqlite3";
-import type { Db } from "../../core/db";
+import type { TableWrites } from "../../core/table_writes";
 
 /**
- * Answers built from the database, kept until anything in the database changes. The version is
- * this connection's count of changed rows plus SQLite's counter of commits by other connections,
- * so a write by any module, or by a tool on the database file, drops every entry.
+ * Answers built from the database, kept until one of the tables they are built from is written.
+ * Checking costs no query: the writes are counted as they happen (see TableWrites).
  */
-export class ReadCache {
-  private readonly versionQuery: Database.Statement<[], { changes: number; version: number }>;
-  private readonly entries = new Map<string, string>();
-  private version = "";
+export class ReadCache<T> {
+  private readonly entries = new Map<string, T>();
+  private version = -1;
 
   constructor(
-    db: Db,
+    private readonly writes: TableWrites,
     private readonly maxEntries: number,
-  ) {
-    this.versionQuery = db.prepare(
-      "SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version",
-    );
-  }
+  ) {}
 
-  get(key: string, build: () => string): string {
-    const now = this.versionQuery.get();
-    const version = `${now?.version ?? 0}:${now?.changes ?? 0}`;
-    if (version !== this.version) {
+  get(key: string, build: () => T): T {
+    const now = this.writes.version();
+    if (now !== this.version) {
       this.entries.clear();
-      this.version = version;
+      this.version = now;
     }
     const hit = this.entries.get(key);
     if (hit !== undefined) {
@@ -35,6 +27,8 @@ export class ReadCache {
       return hit;
     }
     const value = build();
+    // Inside a transaction the rows read may still be rolled back; such a read is not kept.
+    if (this.writes.uncommitted) return value;
     if (this.entries.size >= this.maxEntries) {
       const oldest = this.entries.keys().next();
       if (oldest.done !== true) this.entries.delete(oldest.value);
