@@ -1,10 +1,9 @@
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../src/core/server";
 import { rawGet, variesOnEncoding } from "../support/raw_get";
+import { writeBuiltClient } from "../support/built_client";
 import { startStandIn } from "../support/stand_in";
 
 const SCRIPT = "assets/index-Abcd1234.js";
@@ -19,22 +18,12 @@ const FILES: Readonly<Record<string, string>> = {
   "manifest.webmanifest": JSON.stringify({ name: "Velora", start_url: "/" }),
 };
 
-/** A built client as the build leaves it: each text file of 1 kB and more with .br and .gz beside it. */
-function builtClient(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-client-"));
-  fs.mkdirSync(path.join(dir, "assets"));
-  fs.mkdirSync(path.join(dir, "icons"));
-  for (const [name, text] of Object.entries(FILES)) {
-    const file = path.join(dir, name);
-    fs.writeFileSync(file, text);
-    // Maps get copies too here, as a careless build would write them, to show none is served.
-    if (text.length < 1024) continue;
-    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
-    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
-  }
-  fs.writeFileSync(path.join(dir, "icons", "icon.png"), Buffer.alloc(2048, 1));
-  return dir;
-}
+/**
+ * A built client as the build leaves it: each text file of 1 kB and more with .br and .gz beside
+ * it. Maps get copies too here, as a careless build would write them, to show none is served.
+ */
+const builtClient = () =>
+  writeBuiltClient({ ...FILES, "icons/icon.png": Buffer.alloc(2048, 1) }, { copies: true });
 
 describe("the built client's files", () => {
   let server: RunningServer;

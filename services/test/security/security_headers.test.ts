@@ -1,27 +1,22 @@
 import { createHash } from "node:crypto";
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../src/core/server";
+import { writeBuiltClient } from "../support/built_client";
 import { startStandIn } from "../support/stand_in";
 
 const LAUNCH_STYLE = "html,body{height:100%;margin:0}";
 
-/** A built client in miniature: a page with the launch screen's inline style, a script, its map. */
-function builtClient(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-client-"));
-  fs.mkdirSync(path.join(dir, "assets"));
-  fs.writeFileSync(
-    path.join(dir, "index.html"),
-    `<!doctype html><html><head><style>${LAUNCH_STYLE}</style>` +
+/** A page with the launch screen's inline style, a script, its map, the worker. */
+const builtClient = () =>
+  writeBuiltClient({
+    "index.html":
+      `<!doctype html><html><head><style>${LAUNCH_STYLE}</style>` +
       `<script type="module" src="/assets/index-Abcd1234.js"></script></head><body></body></html>`,
-  );
-  fs.writeFileSync(path.join(dir, "assets", "index-Abcd1234.js"), "export {};\n");
-  fs.writeFileSync(path.join(dir, "assets", "index-Abcd1234.js.map"), '{"version":3}');
-  fs.writeFileSync(path.join(dir, "sw.js"), "self.addEventListener('fetch', () => {});\n");
-  return dir;
-}
+    "assets/index-Abcd1234.js": "export {};\n",
+    "assets/index-Abcd1234.js.map": '{"version":3}',
+    "sw.js": "self.addEventListener('fetch', () => {});\n",
+  });
 
 /** The directives of a policy by name. */
 function directives(policy: string | null): Map<string, string[]> {
