@@ -14,16 +14,19 @@ export interface ClientsOn {
 // As in the app: whatever toast service the test installed, at the moment of showing.
 const toasts = installedToasts;
 
+const tokensOf = (on: ClientsOn) => on.tokens ?? new TokenService(new MemorySecureKeyStore());
+
 /** The app's real repositories over `on`, as the app's wiring builds them. */
-export const repositoriesOn = (on: ClientsOn) =>
-  repositoriesOver(on.clients, on.tokens ?? new TokenService(new MemorySecureKeyStore()));
+export const repositoriesOn = (on: ClientsOn) => repositoriesOver(on.clients, tokensOf(on));
 
 export const authDepsOn = (on: ClientsOn) => {
-  const repositories = repositoriesOn(on);
+  // One store for the holder and the catalogue, as in the app.
+  const tokens = tokensOf(on);
+  const repositories = repositoriesOver(on.clients, tokens);
   return {
     authRepository: repositories.auth,
     userRepository: repositories.user,
-    tokens: on.tokens ?? new TokenService(new MemorySecureKeyStore()),
+    tokens,
     toasts,
   };
 };
