@@ -47,7 +47,8 @@ describe("Root", () => {
   it("goes from the splash to the intro on a first run, and from the intro to the tabs", async () => {
     const { splash } = await start({});
     expect(splash).not.toBeNull();
-    await screen.findByRole("img", { name: "Velora" }, { timeout: 5000 });
+    // The intro is its own chunk: a cold run of the whole suite may take seconds to load it.
+    await screen.findByRole("img", { name: "Velora" }, { timeout: 10_000 });
     for (const name of ["Get started", "Next", "Next", "Start exploring"]) {
       const button = [...document.querySelectorAll("section:not([inert]) button")].find(
         (candidate) => candidate.textContent === name,
@@ -56,7 +57,7 @@ describe("Root", () => {
       if (button) fireEvent.click(button);
     }
     expect(screen.getByRole("navigation", { name: "Main sections" })).toBeTruthy();
-  });
+  }, 20_000);
 
   it("goes from the splash straight to the tabs once the intro was seen", async () => {
     const { splash } = await start({ AppNavigationCubit: { isIntroViewed: true } });

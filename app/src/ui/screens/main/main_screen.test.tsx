@@ -18,6 +18,9 @@ import { Navigator } from "../../router/navigator";
 import { BackActionContext, RouteTransitionContext } from "../../router/route_context";
 import { MainScreen } from "./main_screen";
 
+/** The sign-in flow is its own chunk: a cold run of the whole suite may take seconds to load it. */
+const LAZY_SCREEN_MS = 10_000;
+
 const i18n = new Translator();
 beforeAll(async () => {
   await i18n.init({
@@ -129,12 +132,13 @@ describe("MainScreen", () => {
       const { holders, tab } = showMainScreen();
       fireEvent.click(tab(name));
       expect(
-        await screen.findByRole("dialog", { name: "Sign in" }, { timeout: 5000 }),
+        await screen.findByRole("dialog", { name: "Sign in" }, { timeout: LAZY_SCREEN_MS }),
       ).toBeTruthy();
       expect(holders.tab.state.currentIndex).toBe(0);
       expect(tab("Home").getAttribute("aria-current")).toBe("page");
       expect(keys.rootNavigatorKey.current?.canPop()).toBe(true);
     },
+    2 * LAZY_SCREEN_MS,
   );
 
   it("maps the back action to the selected tab, and lets it go at the tab's first page", () => {
@@ -150,22 +154,26 @@ describe("MainScreen", () => {
     expect(keys.homeNavigatorKey.current?.canPop()).toBe(true);
   });
 
-  it("closes the sign-in dialog with the back action before touching the tabs", async () => {
-    const { back } = showMainScreen();
-    act(() => void keys.homeNavigatorKey.current?.pushNamed("/used-campaign-detail", 1));
-    act(() => void keys.navigateAuthModal());
-    await screen.findByRole("dialog", { name: "Sign in" }, { timeout: 5000 });
-    act(() => void keys.rootNavigatorKey.current?.pushNamed("/hotel_list"));
-    expect(screen.getByRole("main", { name: "Hotels" })).toBeTruthy();
+  it(
+    "closes the sign-in dialog with the back action before touching the tabs",
+    async () => {
+      const { back } = showMainScreen();
+      act(() => void keys.homeNavigatorKey.current?.pushNamed("/used-campaign-detail", 1));
+      act(() => void keys.navigateAuthModal());
+      await screen.findByRole("dialog", { name: "Sign in" }, { timeout: LAZY_SCREEN_MS });
+      act(() => void keys.rootNavigatorKey.current?.pushNamed("/hotel_list"));
+      expect(screen.getByRole("main", { name: "Hotels" })).toBeTruthy();
 
-    expect(back.press()).toBe(true);
-    expect(screen.getByRole("dialog", { name: "Sign in" })).toBeTruthy();
-    expect(back.press()).toBe(true);
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(keys.homeNavigatorKey.current?.canPop()).toBe(true);
-    expect(back.press()).toBe(true);
-    expect(keys.homeNavigatorKey.current?.canPop()).toBe(false);
-  });
+      expect(back.press()).toBe(true);
+      expect(screen.getByRole("dialog", { name: "Sign in" })).toBeTruthy();
+      expect(back.press()).toBe(true);
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(keys.homeNavigatorKey.current?.canPop()).toBe(true);
+      expect(back.press()).toBe(true);
+      expect(keys.homeNavigatorKey.current?.canPop()).toBe(false);
+    },
+    2 * LAZY_SCREEN_MS,
+  );
 });
 
 describe("MainTabContainer", () => {
