@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import "./scripts/node20_polyfills.ts";
+import { reactLibraries, testingOnPreact } from "./app/react_on_preact.ts";
 
 export default defineConfig({
   test: {
@@ -11,6 +12,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}", "testing/**/*.test.ts"],
           environment: "node",
           setupFiles: ["testing/setup.ts"],
+          alias: testingOnPreact,
+          server: { deps: { inline: reactLibraries } },
         },
       },
       {

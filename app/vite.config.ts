@@ -2,8 +2,8 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
-import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { reactOnPreact } from "./react_on_preact.ts";
 
 /** Lists the built scripts, styles and fonts, so the service worker can keep every screen offline. */
 function precacheList(): Plugin {
@@ -83,7 +83,9 @@ const servicePaths = [
 ];
 
 export default defineConfig({
-  plugins: [react(), precacheList(), precompressed()],
+  plugins: [precacheList(), precompressed()],
+  resolve: { alias: reactOnPreact },
+  oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   // Maps are made for measuring the bundle; no built file points at them and none is served.
   build: { target: "es2022", sourcemap: "hidden" },
   server: {

@@ -41,7 +41,7 @@ describe("CustomInput", () => {
     render(<CustomInput hint="Name" />);
     const input = screen.getByLabelText("Name");
     fireEvent.focus(input);
-    fireEvent.change(input, { target: { value: "Ada" } });
+    fireEvent.input(input, { target: { value: "Ada" } });
     fireEvent.blur(input);
     expect(fieldOf(input)).toEqual({ fill: "white", outline: "light-grey" });
   });
@@ -49,8 +49,8 @@ describe("CustomInput", () => {
   it("reports the text after each edit", () => {
     const onChange = vi.fn();
     render(<CustomInput hint="Name" onChange={onChange} />);
-    fireEvent.change(screen.getByLabelText("Name"), { target: { value: "Ad" } });
-    fireEvent.change(screen.getByLabelText("Name"), { target: { value: "Ada" } });
+    fireEvent.input(screen.getByLabelText("Name"), { target: { value: "Ad" } });
+    fireEvent.input(screen.getByLabelText("Name"), { target: { value: "Ada" } });
     expect(onChange.mock.calls).toEqual([["Ad"], ["Ada"]]);
   });
 
@@ -67,7 +67,7 @@ describe("CustomInput", () => {
     const input = screen.getByLabelText<HTMLInputElement>("Phone");
     const type = (digits: string) => {
       for (const digit of digits)
-        fireEvent.change(input, { target: { value: input.value + digit } });
+        fireEvent.input(input, { target: { value: input.value + digit } });
     };
     type("123456");
     expect(input.value).toBe("123-456");
@@ -83,7 +83,7 @@ describe("CustomInput", () => {
       <CustomInput hint="Phone" inputFormatters={[getMaskFormatter("+90")]} onChange={onChange} />,
     );
     const input = screen.getByLabelText<HTMLInputElement>("Phone");
-    fireEvent.change(input, { target: { value: "x" } });
+    fireEvent.input(input, { target: { value: "x" } });
     expect(input.value).toBe("");
     expect(onChange).not.toHaveBeenCalled();
   });

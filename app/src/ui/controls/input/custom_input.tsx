@@ -75,10 +75,13 @@ export function CustomInput({
   const look = inputLook({ enabled, focused, hasContent: text !== "" });
 
   const edit = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const field = event.currentTarget;
     const next = (inputFormatters ?? []).reduce(
       (typed, formatter) => formatter.formatEditUpdate(text, typed),
-      event.target.value,
+      field.value,
     );
+    // A refused or reshaped edit shows as the formatters left it at once, not at the next drawing.
+    if (field.value !== next) field.value = next;
     if (next === text) return;
     if (value === undefined) setOwnText(next);
     onChange?.(next);

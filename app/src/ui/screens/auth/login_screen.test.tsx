@@ -41,7 +41,7 @@ function showLogin() {
     fireEvent.click(screen.getByRole("button", { name: /^Country code/ }));
     fireEvent.click(screen.getByRole("button", { name: code }));
   };
-  const type = (text: string) => fireEvent.change(phoneField(), { target: { value: text } });
+  const type = (text: string) => fireEvent.input(phoneField(), { target: { value: text } });
   const send = () =>
     fireEvent.click(screen.getByRole("button", { name: i18n.t("login.button_text") }));
   return { ...flow, phoneAuth, phoneField, chooseCode, type, send };

@@ -48,7 +48,7 @@ async function showOtp(phone: string = testPhoneNumber, ticker?: Ticker) {
       auth: () => new AuthCubit({ ...authDepsOn(stand), phoneAuth, ticker }),
     },
   });
-  fireEvent.change(screen.getByRole("textbox", { name: i18n.t("login.hint") }), {
+  fireEvent.input(screen.getByRole("textbox", { name: i18n.t("login.hint") }), {
     target: { value: phone.slice(3) },
   });
   fireEvent.click(screen.getByRole("button", { name: i18n.t("login.button_text") }));
@@ -62,7 +62,7 @@ async function showOtp(phone: string = testPhoneNumber, ticker?: Ticker) {
     screen.getByRole<HTMLButtonElement>("button", {
       name: new RegExp(`^(${i18n.t("otp.next")}|${i18n.t("otp.send_again")})$`),
     });
-  const type = (code: string) => fireEvent.change(codeField(), { target: { value: code } });
+  const type = (code: string) => fireEvent.input(codeField(), { target: { value: code } });
   return { ...flow, stand, phoneAuth, auth, codeField, button, type };
 }
 

@@ -35,12 +35,18 @@ export function PinBoxes({
 
   // The field lies under every box, so a tap would put the caret (or a selection) wherever it
   // lands; the boxes show no caret but the one after the last digit, so typing goes there.
-  const caretToEnd = (event: SyntheticEvent<HTMLInputElement>) => {
-    const field = event.currentTarget;
+  // A tap, a key or a focus sets it even where it already reads right: a selection made just
+  // before focusing can still be pending and would land where the tap was.
+  const placeCaret = (field: HTMLInputElement, always: boolean) => {
     const end = field.value.length;
-    if (field.selectionStart !== end || field.selectionEnd !== end)
+    if (always || field.selectionStart !== end || field.selectionEnd !== end)
       field.setSelectionRange(end, end);
   };
+  const caretToEnd = (event: SyntheticEvent<HTMLInputElement>) =>
+    placeCaret(event.currentTarget, true);
+  // Only on a change, so that setting it cannot trigger itself again.
+  const caretBackToEnd = (event: SyntheticEvent<HTMLInputElement>) =>
+    placeCaret(event.currentTarget, false);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== "Enter") return;
@@ -80,11 +86,16 @@ export function PinBoxes({
         aria-describedby={describedBy}
         value={value}
         onChange={(event) => {
-          const code = event.target.value.replace(/\D/g, "").slice(0, length);
+          const field = event.currentTarget;
+          const code = field.value.replace(/\D/g, "").slice(0, length);
+          // What is refused comes off the field at once, not at the next drawing.
+          if (field.value !== code) field.value = code;
           if (code !== value) onChange(code);
         }}
         onKeyDown={onKeyDown}
-        onSelect={caretToEnd}
+        onKeyUp={caretToEnd}
+        onSelect={caretBackToEnd}
+        onBeforeInput={caretBackToEnd}
         onMouseUp={caretToEnd}
         onClick={caretToEnd}
         onFocus={(event) => {

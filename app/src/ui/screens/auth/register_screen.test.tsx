@@ -42,7 +42,7 @@ async function showRegister(answer: Answer = { body: { data: loginUserJson() } }
   });
   const field = (key: string) => screen.getByRole("textbox", { name: i18n.t(key) });
   const type = (key: string, text: string) =>
-    fireEvent.change(field(key), { target: { value: text } });
+    fireEvent.input(field(key), { target: { value: text } });
   const save = () =>
     fireEvent.click(screen.getByRole("button", { name: i18n.t("register.button_text") }));
   const fillAll = () => {
