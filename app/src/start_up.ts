@@ -23,14 +23,18 @@ const webPorts = (): StartUpPorts => ({
 });
 
 /**
- * Everything that must be ready before the first frame, in order. The launch screen in the page
+ * Everything that must be ready before the first frame. The launch screen in the page
  * stays up until the splash work removes it. The translation files are asked for first, as they
  * need nothing else and are the slowest part; the texts are taken only once the rest is ready.
  */
 export async function startUp(ports: StartUpPorts = webPorts()): Promise<void> {
   const texts = ports.locale.init();
-  await ports.orientation.lockPortrait();
-  setHydratedStorage(await openStoreOrMemory(ports.openStore));
+  // Neither waits for the other.
+  const [, store] = await Promise.all([
+    ports.orientation.lockPortrait(),
+    openStoreOrMemory(ports.openStore),
+  ]);
+  setHydratedStorage(store);
   ports.registerBackgroundPush();
   await texts;
 }

@@ -17,45 +17,53 @@ export interface InitAppDeps {
   readonly sendPushToken?: () => void;
   readonly preloadPicture?: (path: string) => void;
   readonly wait?: (ms: number) => Promise<void>;
+  /** Told when the stored machine token has been read, before any request for a new one. */
+  readonly onStoredTokenRead?: () => void;
   readonly connectivity?: Connectivity;
 }
 
 /**
  * The splash work: a valid machine token, the first loads, the 1.5-second wait, then the sign-in
- * check and the top-level screen. Only the token steps and the wait are awaited.
+ * check and the top-level screen. Only the token steps and the wait are awaited. The holders may
+ * still be restoring their states when it starts: the token is read meanwhile, and the wait runs
+ * from the moment the token is settled.
  */
 export async function initApp(
-  holders: Holders,
+  holders: Holders | PromiseLike<Holders>,
   isMounted: () => boolean,
   deps: InitAppDeps = {},
 ): Promise<void> {
   const tokens = deps.tokens ?? appServices().tokens;
   const fetchMachineToken = deps.fetchMachineToken ?? (() => appServices().machineToken());
 
-  await ensureMachineToken(tokens, fetchMachineToken);
+  await ensureMachineToken(tokens, fetchMachineToken, deps.onStoredTokenRead);
   deps.sendPushToken?.();
+  const waited = (deps.wait ?? sleep)(SPLASH_WAIT_MS);
 
+  const ready = await holders;
   if (isMounted()) {
     (deps.preloadPicture ?? preloadPicture)(LOGO_PATH);
-    startFirstLoads(holders);
+    startFirstLoads(ready);
     // For the whole run, as the holders: what failed for want of a network is asked again.
-    (deps.connectivity ?? webConnectivity).onOnline(() => retryFailedFirstLoads(holders));
+    (deps.connectivity ?? webConnectivity).onOnline(() => retryFailedFirstLoads(ready));
   }
 
-  await (deps.wait ?? sleep)(SPLASH_WAIT_MS);
+  await waited;
 
   if (isMounted()) {
-    void holders.auth.checkLogin();
-    holders.appNavigation.navigationChanged();
+    void ready.auth.checkLogin();
+    ready.appNavigation.navigationChanged();
   }
 }
 
 async function ensureMachineToken(
   tokens: Pick<TokenService, "getToken" | "setToken">,
   fetchMachineToken: () => Promise<Token | null>,
+  onStoredTokenRead?: () => void,
 ): Promise<void> {
   // An unreadable store counts as no token; requests fetch their own when this fails.
   const stored = await tokens.getToken(TokenTypes.M2M).catch(() => null);
+  onStoredTokenRead?.();
   if (stored !== null && !stored.isExpired()) return;
   const fresh = await fetchMachineToken();
   if (fresh !== null) tokens.setToken(fresh, TokenTypes.M2M).catch(() => undefined);

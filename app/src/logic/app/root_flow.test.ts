@@ -126,6 +126,38 @@ describe("splash work", () => {
     expect(holders.appNavigation.state.status).toBe(AppStatus.splash);
     expect(auth.state.isLoggedIn).toBe(true);
   });
+
+  it("runs its wait from the settled token while the holders are still restoring", async () => {
+    const { holders } = holdersFor({ AppNavigationCubit: { isIntroViewed: true } });
+    const steps: string[] = [];
+    let holdersReady: (ready: Holders) => void = () => {};
+    const restoring = new Promise<Holders>((resolve) => (holdersReady = resolve));
+    let endWait: () => void = () => {};
+    const run = initApp(restoring, () => true, {
+      ...noWait,
+      onStoredTokenRead: () => steps.push("stored token read"),
+      fetchMachineToken: async () => {
+        steps.push("token fetched");
+        return noWait.fetchMachineToken();
+      },
+      wait: () => {
+        steps.push("wait");
+        return new Promise<void>((resolve) => (endWait = resolve));
+      },
+    });
+    const initHome = vi.spyOn(holders.home, "initHome");
+
+    await vi.waitFor(() => expect(steps).toContain("wait"));
+    expect(steps).toEqual(["stored token read", "token fetched", "wait"]);
+    expect(initHome).not.toHaveBeenCalled();
+
+    holdersReady(holders);
+    await vi.waitFor(() => expect(initHome).toHaveBeenCalledTimes(1));
+    expect(holders.appNavigation.state.status).toBe(AppStatus.splash);
+    endWait();
+    await run;
+    expect(holders.appNavigation.state.status).toBe(AppStatus.app);
+  });
 });
 
 describe("sign-in reactions", () => {

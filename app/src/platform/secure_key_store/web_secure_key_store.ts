@@ -33,9 +33,12 @@ export class WebSecureKeyStore implements SecureKeyStore {
 
   async read(key: string): Promise<string | null> {
     const entries = this._entries();
+    // The two databases open side by side.
+    const cryptoKey = this._cryptoKey();
+    cryptoKey.catch(() => undefined);
     const stored: unknown = await get(key, entries);
     if (stored === undefined) return null;
-    const text = await this._decrypt(key, stored);
+    const text = await this._decrypt(key, stored, cryptoKey);
     if (text === null) {
       await this._deleteIfUnchanged(key, stored);
     }
@@ -75,13 +78,17 @@ export class WebSecureKeyStore implements SecureKeyStore {
     return this._keyStore;
   }
 
-  private async _decrypt(key: string, stored: unknown): Promise<string | null> {
+  private async _decrypt(
+    key: string,
+    stored: unknown,
+    cryptoKey: Promise<CryptoKey>,
+  ): Promise<string | null> {
     const bytes = asBytes(stored);
     if (bytes === null || bytes.byteLength < IV_BYTES + TAG_BYTES) return null;
     try {
       const plain = await crypto.subtle.decrypt(
         { name: "AES-GCM", iv: bytes.slice(0, IV_BYTES), additionalData: utf8(key) },
-        await this._cryptoKey(),
+        await cryptoKey,
         bytes.slice(IV_BYTES),
       );
       return new TextDecoder("utf-8", { fatal: true }).decode(plain);

@@ -8,7 +8,9 @@ import { NavigationService } from "../../logic/services/navigation_service";
 import type { BackAction } from "../../platform/back_action/back_action";
 import { webBackAction } from "../../platform/back_action/history_back_action";
 import { AppShell } from "./app_shell";
+import type { SplashWork } from "../../logic/app/splash_work";
 import { HoldersContext } from "./holders_context";
+import { SplashWorkContext } from "./splash_work_context";
 import { BackActionContext } from "../router/route_context";
 
 export interface RootProps {
@@ -16,10 +18,12 @@ export interface RootProps {
   readonly holders?: Holders;
   /** The system back action; the browser's back button when not given. */
   readonly backAction?: BackAction;
+  /** The splash work, when it was started before the first frame; else the splash starts it. */
+  readonly splashWork?: SplashWork;
 }
 
 /** Owns the state holders for the whole run and draws the app shell. */
-export function Root({ holders: given, backAction: givenBack }: RootProps) {
+export function Root({ holders: given, backAction: givenBack, splashWork }: RootProps) {
   const [holders] = useState(() => given ?? new Holders());
   const [backAction] = useState(() => givenBack ?? webBackAction());
 
@@ -34,11 +38,13 @@ export function Root({ holders: given, backAction: givenBack }: RootProps) {
 
   return (
     <HoldersContext.Provider value={holders}>
-      <TranslationProvider i18n={LocaleService.instance.i18n}>
-        <BackActionContext.Provider value={backAction}>
-          <AppShell />
-        </BackActionContext.Provider>
-      </TranslationProvider>
+      <SplashWorkContext.Provider value={splashWork ?? null}>
+        <TranslationProvider i18n={LocaleService.instance.i18n}>
+          <BackActionContext.Provider value={backAction}>
+            <AppShell />
+          </BackActionContext.Provider>
+        </TranslationProvider>
+      </SplashWorkContext.Provider>
     </HoldersContext.Provider>
   );
 }

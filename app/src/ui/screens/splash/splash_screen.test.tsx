@@ -7,7 +7,9 @@ import { MemoryHydratedStorage, setHydratedStorage } from "../../../core/bloc/hy
 import { AppNavigationCubit } from "../../../logic/app_navigation/app_navigation_cubit";
 import { Holders } from "../../../logic/app/holders";
 import { initApp } from "../../../logic/app/init_app";
+import { SplashWork } from "../../../logic/app/splash_work";
 import { HoldersContext } from "../../root/holders_context";
+import { SplashWorkContext } from "../../root/splash_work_context";
 import { SplashScreen } from "./splash_screen";
 
 vi.mock("../../../logic/app/init_app", () => ({ initApp: vi.fn() }));
@@ -18,12 +20,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function showSplash() {
+function testHolders(): Holders {
   setHydratedStorage(new MemoryHydratedStorage());
-  const holders = new Holders({
+  return new Holders({
     appNavigation: () =>
       new AppNavigationCubit(new FakeAuthSource(), { tokens: { clear: () => Promise.resolve() } }),
   });
+}
+
+function showSplash() {
+  const holders = testHolders();
   let finish: (failure?: Error) => void = () => {};
   let isMounted: () => boolean = () => false;
   vi.mocked(initApp).mockImplementation((_holders, mounted) => {
@@ -75,4 +81,35 @@ describe("SplashScreen", () => {
       expect(launchScreen.remove).toHaveBeenCalledTimes(1);
     },
   );
+
+  it("takes over work started before the first frame instead of starting another", async () => {
+    const holders = testHolders();
+    let finish = () => {};
+    let isShown: () => boolean = () => false;
+    const start = vi.fn((_holders: unknown, shown: () => boolean) => {
+      isShown = shown;
+      return new Promise<void>((resolve) => (finish = resolve));
+    });
+    const work = new SplashWork(holders, start);
+    void work.start();
+    const launchScreen = { remove: vi.fn() };
+
+    const view = render(
+      <StrictMode>
+        <HoldersContext.Provider value={holders}>
+          <SplashWorkContext.Provider value={work}>
+            <SplashScreen launchScreen={launchScreen} />
+          </SplashWorkContext.Provider>
+        </HoldersContext.Provider>
+      </StrictMode>,
+    );
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(initApp).not.toHaveBeenCalled();
+    expect(isShown()).toBe(true);
+
+    await act(async () => finish());
+    expect(launchScreen.remove).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(isShown()).toBe(false);
+  });
 });

@@ -1,10 +1,8 @@
 import { useEffect, useRef } from "react";
 import { useTranslation } from "../../i18n/translation";
 import { CustomIndicator } from "../../controls/indicator/custom_indicator";
-import { NotificationHelper } from "../../../logic/helpers/notification_helper";
-import { initApp } from "../../../logic/app/init_app";
 import { webLaunchScreen, type LaunchScreen } from "../../../platform/launch_screen/launch_screen";
-import { useHolders } from "../../root/holders_context";
+import { useSplashWork } from "../../root/splash_work_context";
 import styles from "./splash_screen.module.css";
 
 export interface SplashScreenProps {
@@ -15,27 +13,22 @@ export interface SplashScreenProps {
 /** The start-up work behind the launch screen; shows only a busy indicator. */
 export function SplashScreen({ launchScreen = webLaunchScreen }: SplashScreenProps) {
   const { t } = useTranslation();
-  const holders = useHolders();
-  const mounted = useRef(false);
-  const started = useRef(false);
+  const work = useSplashWork();
+  const watched = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
-    // Once per screen, even when effects run twice in development.
-    if (!started.current) {
-      started.current = true;
-      initApp(holders, () => mounted.current, {
-        sendPushToken: () => void NotificationHelper.instance.sendFCMToken(),
-      })
-        .catch((error: unknown) => {
-          console.error(`Start-up failed: ${error instanceof Error ? error.message : error}`);
-        })
-        .finally(() => launchScreen.remove());
+    work.shown = true;
+    // The launch screen comes down once, even when effects run twice in development; the work
+    // itself starts once however often it is asked.
+    const run = work.start();
+    if (!watched.current) {
+      watched.current = true;
+      void run.finally(() => launchScreen.remove());
     }
     return () => {
-      mounted.current = false;
+      work.shown = false;
     };
-  }, [holders, launchScreen]);
+  }, [work, launchScreen]);
 
   return (
     <main className={styles.page} aria-busy="true">
