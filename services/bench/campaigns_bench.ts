@@ -214,6 +214,8 @@ export default async function bench(): Promise<Figure[]> {
     port: 0,
     log: false,
     clientDir,
+    // A city-sized catalogue, so paging and counting work on more than the hand-written few.
+    seedCampaigns: 1000,
   });
   try {
     const { health, campaigns } = await measureLoad(server);

@@ -18,6 +18,7 @@ import { createFaults } from "../faults/faults_module";
 import { createHotels } from "../main/hotels/hotels_module";
 import { createIdentity } from "../identity/identity_module";
 import { createCatalog } from "../main/catalog/catalog_module";
+import { ServedSliders } from "../main/catalog/served_sliders";
 import { createMain } from "../main/main_module";
 import { createMedia } from "../media/media_module";
 import { createProperty } from "../property/property_module";
@@ -52,9 +53,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const main = createMain(base, identity.api);
   const ctx: ServiceContext = { ...base, identity: identity.api, push: push.api, auth: main.auth };
 
+  const sliders = new ServedSliders(settings.sliderCount);
   const modules: ServiceModule[] = [
-    ...(settings.faults ? [createFaults()] : []),
-    createCatalog(),
+    ...(settings.faults ? [createFaults({ sliders })] : []),
+    createCatalog(sliders),
     main.module,
     createHotels(),
     identity.module,

@@ -38,10 +38,23 @@ export interface ServiceSettings {
   readonly listingApprovalDelayMs: number;
   /** What the business counter page sends to read and record redemption codes. */
   readonly counterAccessKey: string;
-  /** Test-only fault controls; never on by default. */
+  /**
+   * Campaigns in a freshly created catalogue: the hand-written ones, then generated ones up to
+   * this many (for load measurements). 0 keeps the hand-written catalogue alone.
+   */
+  readonly seedCampaigns: number;
+  /** Home banners served, the first ones in their order; null serves every banner. */
+  readonly sliderCount: number | null;
+  /** Test-only controls (faults, request counts, banner count); never on by default. */
   readonly faults: boolean;
   /** One log line per request. */
   readonly log: boolean;
+}
+
+/** A whole number of at least 0, or null when the text is missing or not one. */
+function countFrom(value: string | undefined): number | null {
+  const text = value?.trim() ?? "";
+  return /^[0-9]{1,9}$/.test(text) ? Number(text) : null;
 }
 
 export type ServiceSettingsOverrides = Partial<ServiceSettings>;
@@ -79,6 +92,8 @@ export function loadSettings(
     maxFutureReservations: intFrom(env.MAX_FUTURE_RESERVATIONS, 5),
     listingApprovalDelayMs: intFrom(env.LISTING_APPROVAL_DELAY_MS, 5000),
     counterAccessKey: env.COUNTER_ACCESS_KEY ?? localDefaults.counterAccessKey,
+    seedCampaigns: countFrom(env.VELORA_SEED_CAMPAIGNS) ?? 0,
+    sliderCount: countFrom(env.VELORA_SLIDERS),
     faults: env.VELORA_TEST_FAULTS === "1",
     log: env.VELORA_LOG !== "0",
     ...overrides,

@@ -2,9 +2,16 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import type { ServiceModule } from "../core/context";
 import { answerErrors } from "../core/http_errors";
+import { PERSONAL } from "../core/no_store";
+import type { ServedSliders } from "../main/catalog/served_sliders";
 import { FaultRules } from "./fault_rules";
+import { RequestCounts } from "./request_counts";
 
+/** Every test control lives under this prefix; none of them is faulted or counted. */
+const CONTROLS_PREFIX = "/__test/";
 export const FAULTS_PATH = "/__test/faults";
+export const REQUESTS_PATH = "/__test/requests";
+export const SLIDERS_PATH = "/__test/sliders";
 
 /** What a client receives for "malformed": JSON cut off half-way. */
 const TRUNCATED_JSON = '{"data": [{"id": 1, "name": "Konyaal';
@@ -34,16 +41,63 @@ const faultSchema = {
   },
 } as const;
 
+const requestsQuerySchema = {
+  type: "object",
+  properties: { path: { type: "string", pattern: "^/", maxLength: 2000 } },
+} as const;
+
+const slidersSchema = {
+  type: "object",
+  required: ["count"],
+  additionalProperties: false,
+  properties: { count: { type: ["integer", "null"], minimum: 0, maximum: 1000 } },
+} as const;
+
+/** What the test controls change besides their own state. */
+export interface TestControlled {
+  readonly sliders: ServedSliders;
+}
+
 function pathOf(url: string): string {
   return url.split("?", 1)[0] ?? url;
 }
 
-function registerControls(app: FastifyInstance, rules: FaultRules, log: boolean): void {
+function registerControls(
+  app: FastifyInstance,
+  rules: FaultRules,
+  counts: RequestCounts,
+  controlled: TestControlled,
+  log: boolean,
+): void {
   app.register(async (scoped) => {
     answerErrors(scoped, log, (reply, answer) =>
       answer.cause === "schema"
-        ? reply.code(422).send({ message: "Invalid fault" })
+        ? reply.code(422).send({ message: "Invalid test control" })
         : reply.code(answer.status).send({ message: answer.message }),
+    );
+
+    // Counts change with every request, so no copy of an answer may be kept.
+    scoped.get<{ Querystring: { path?: string } }>(
+      REQUESTS_PATH,
+      { schema: { querystring: requestsQuerySchema }, config: PERSONAL },
+      async (request) => {
+        const path = request.query.path;
+        return path === undefined ? { counts: counts.all() } : counts.of(path);
+      },
+    );
+
+    scoped.delete(REQUESTS_PATH, async (_request, reply) => {
+      counts.clear();
+      return reply.code(204).send();
+    });
+
+    scoped.put<{ Body: { count: number | null } }>(
+      SLIDERS_PATH,
+      { schema: { body: slidersSchema } },
+      async (request, reply) => {
+        controlled.sliders.set(request.body.count);
+        return reply.code(204).send();
+      },
     );
 
     scoped.post<{ Body: FaultBody }>(
@@ -75,17 +129,22 @@ function registerControls(app: FastifyInstance, rules: FaultRules, log: boolean)
   });
 }
 
-/** Test-only fault controls, registered only when the server starts with faults on. */
-export function createFaults(): ServiceModule {
+/**
+ * Test-only controls, registered only when the server starts with them on: faults on any path,
+ * the number of requests per path, and the number of home banners served.
+ */
+export function createFaults(controlled: TestControlled): ServiceModule {
   const rules = new FaultRules();
+  const counts = new RequestCounts();
   return {
     name: "faults",
     register(app, ctx) {
-      registerControls(app, rules, ctx.settings.log);
+      registerControls(app, rules, counts, controlled, ctx.settings.log);
       // On the root instance, so it runs before every route of every module (and for unknown paths).
       app.addHook("onRequest", async (request, reply) => {
         const path = pathOf(request.url);
-        if (path === FAULTS_PATH) return;
+        if (path.startsWith(CONTROLS_PREFIX)) return;
+        counts.record(request.url);
         const fault = rules.find(request.method, path);
         if (fault === undefined) return;
         if (fault.delayMs > 0) await sleep(fault.delayMs);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FAVICON_LINK } from "../../src/core/favicon";
 import type { RunningServer } from "../../src/core/server";
 import { call } from "../support/call";
-import { arrayAt, isRecord, recordAt, type Json } from "../support/json_at";
+import { arrayAt, isRecord, recordAt, textAt, type Json } from "../support/json_at";
 import { atLeast, shapeErrors } from "../support/json_shape";
 import { signIn } from "../support/sign_in";
 import { startStandIn } from "../support/stand_in";
@@ -248,4 +248,54 @@ describe("redemption at the counter", () => {
       expect((await status(customer.token)).body).toEqual({ status: 0 });
     });
   });
+});
+
+describe("a code in the text the phone shows", () => {
+  let server: RunningServer;
+  let customer: { token: string; clientId: number };
+
+  beforeAll(async () => {
+    server = await startStandIn();
+    customer = await signIn(server, "+905551260003");
+  });
+  afterAll(() => server.close());
+
+  // Campaign 19 has no discount, campaign 1 takes 20 % off.
+  it.each([
+    [19, "25.0", "en", "25.00", "25.00", "Thanks for your visit!"],
+    [1, "25.5", "tr", "25.50", "20.40", "Ziyaretiniz için teşekkürler!"],
+  ])(
+    "campaign %i with client_price %s: confirmed to the phone and a rating asked for in %s",
+    async (campaignId, amount, language, clientPrice, price, title) => {
+      const pushToken = textAt((await call(server, "POST", "/push/register")).body, "token");
+      await call(server, "PUT", "/main/client/devicetoken", {
+        token: customer.token,
+        language,
+        body: { devicetoken: pushToken },
+      });
+      const status = async () =>
+        (
+          await call(server, "GET", `/main/qrCampaign/status?campaign_id=${campaignId}`, {
+            token: customer.token,
+          })
+        ).body;
+      // Written by hand: JSON.stringify would drop the ".0" the phone writes.
+      const content = `{"campaign_id":${campaignId},"client_price":${amount},"client_id":${customer.clientId}}`;
+      expect(await status()).toEqual({ status: 0 });
+
+      const redeemed = await call(server, "POST", "/counter/api/redeem", {
+        body: { content },
+        headers: { "x-counter-key": server.ctx.settings.counterAccessKey },
+      });
+      expect(redeemed).toMatchObject({
+        status: 201,
+        body: { campaign: { id: campaignId }, client_price: clientPrice, price },
+      });
+      expect(await status()).toEqual({ status: 1 });
+      expect(await firstPush(server, pushToken)).toMatchObject({
+        notification: { title },
+        data: { type: "rate", qrcampaign_id: String(recordAt(redeemed.body, "use")["id"]) },
+      });
+    },
+  );
 });

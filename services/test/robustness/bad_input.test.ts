@@ -631,6 +631,22 @@ const PROBES: readonly RouteProbe[] = [
     },
   },
   { route: "DELETE /__test/faults", caller: "anyone", shape: "message", body: "ignored" },
+  {
+    route: "GET /__test/requests",
+    caller: "anyone",
+    shape: "message",
+    query: { path: "/main/campaigns" },
+    badQueries: [{ path: "no-slash" }, { path: LONG }],
+  },
+  { route: "DELETE /__test/requests", caller: "anyone", shape: "message", body: "ignored" },
+  {
+    route: "PUT /__test/sliders",
+    caller: "anyone",
+    shape: "message",
+    body: "json",
+    valid: { count: 2 },
+    fields: { count: [-1, 1001, ...fieldValues("integer")] },
+  },
   // The server itself.
   { route: "GET /health", caller: "anyone", shape: "message", query: {} },
   { route: "GET /favicon.ico", caller: "anyone", shape: "message", query: {} },

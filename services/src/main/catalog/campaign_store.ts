@@ -163,9 +163,9 @@ export class CampaignStore {
 
   json(rows: readonly CampaignRow[], pictureUrl: PictureUrl): CampaignJson[] {
     const galleries = new Map<number, string[]>();
-    const withPicture = rows.filter((row) => row.picture !== null).map((row) => row.id);
-    if (withPicture.length > 0) {
-      for (const entry of this.galleryByIds.all(JSON.stringify(withPicture))) {
+    // A campaign without a main picture may still have further ones: media without a thumb.
+    if (rows.length > 0) {
+      for (const entry of this.galleryByIds.all(JSON.stringify(rows.map((row) => row.id)))) {
         const pictures = galleries.get(entry.campaign_id) ?? [];
         pictures.push(pictureUrl("campaign", entry.picture));
         galleries.set(entry.campaign_id, pictures);
@@ -180,10 +180,11 @@ export class CampaignStore {
       business_id: row.business_id,
       business_name: row.business_name,
       business_location: { longitude: row.longitude, latitude: row.latitude },
-      media:
-        row.picture === null
-          ? null
-          : mediaJson(pictureUrl("campaign", row.picture), null, galleries.get(row.id) ?? []),
+      media: mediaJson(
+        row.picture === null ? null : pictureUrl("campaign", row.picture),
+        null,
+        galleries.get(row.id) ?? [],
+      ),
       region: row.region_id === null ? null : { id: row.region_id, name: row.region_name ?? "" },
       status: row.status === 1,
       is_whatsapp: row.is_whatsapp === 1,

@@ -7,22 +7,29 @@ import { registerCatalogRoutes } from "./catalog_routes";
 import { seedCatalog } from "./catalog_seed";
 import { CatalogStore } from "./catalog_store";
 import { InvalidInput } from "./paging";
+import type { ServedSliders } from "./served_sliders";
 
 const MACHINE: Caller = { clientId: null };
 
 /** Categories, regions, sliders and campaigns of the main service. */
-export function createCatalog(): ServiceModule {
+export function createCatalog(sliders: ServedSliders): ServiceModule {
   return {
     name: "catalog",
     migrate: migrateCatalog,
-    seed: (ctx) => seedCatalog(ctx.db),
+    seed: (ctx) => seedCatalog(ctx.db, { campaigns: ctx.settings.seedCampaigns }),
     register(app, ctx) {
-      void app.register(async (scoped) => registerScoped(scoped, ctx), { prefix: "/main" });
+      void app.register(async (scoped) => registerScoped(scoped, ctx, sliders), {
+        prefix: "/main",
+      });
     },
   };
 }
 
-async function registerScoped(scoped: FastifyInstance, ctx: ServiceContext): Promise<void> {
+async function registerScoped(
+  scoped: FastifyInstance,
+  ctx: ServiceContext,
+  sliders: ServedSliders,
+): Promise<void> {
   const callers = new WeakMap<FastifyRequest, Caller>();
 
   // Every catalogue path needs the machine or a user token, checked before the query is read.
@@ -51,6 +58,6 @@ async function registerScoped(scoped: FastifyInstance, ctx: ServiceContext): Pro
   });
 
   const catalog = new CatalogStore(ctx.db);
-  registerCatalogRoutes(scoped, catalog);
+  registerCatalogRoutes(scoped, catalog, sliders);
   registerCampaignRoutes(scoped, ctx, catalog, (request) => callers.get(request) ?? MACHINE);
 }

@@ -4,17 +4,37 @@ import { SEED_CATEGORIES, SEED_REGIONS, SEED_SLIDERS } from "./seed_frame";
 import { FOOD_CAMPAIGNS } from "./seed_campaigns_food";
 import { LEISURE_CAMPAIGNS } from "./seed_campaigns_leisure";
 import { SERVICE_CAMPAIGNS } from "./seed_campaigns_services";
+import { generatedCampaigns } from "./seed_generated";
 import type { SeedCampaign } from "./seed_types";
 import { foldInLanguage } from "../../core/text_fold";
 
 const CITY_CENTRE = { latitude: 36.8841, longitude: 30.7056 };
 const FIRST_PUBLISHED = Date.UTC(2025, 0, 6, 9, 0, 0);
 
-/** Fills the catalogue of a fresh database; runs inside the server's seed transaction. */
-export function seedCatalog(db: Db): void {
+export interface CatalogSeedOptions {
+  /** Campaigns to seed at least: generated ones follow the hand-written ones up to this many. */
+  readonly campaigns?: number;
+}
+
+/**
+ * Fills the catalogue of a fresh database; runs inside the server's seed transaction. The
+ * hand-written campaigns keep their ids whatever is generated after them.
+ */
+export function seedCatalog(db: Db, options: CatalogSeedOptions = {}): void {
   const regionIds = seedRegions(db);
   const categoryIds = seedCategories(db);
-  const campaignIds = seedCampaigns(db, regionIds, categoryIds);
+  const written = interleaveByCategory([
+    ...FOOD_CAMPAIGNS,
+    ...LEISURE_CAMPAIGNS,
+    ...SERVICE_CAMPAIGNS,
+  ]);
+  const generated = generatedCampaigns(
+    written,
+    SEED_REGIONS.map((region) => region.key),
+    written.length + 1,
+    Math.max(0, (options.campaigns ?? 0) - written.length),
+  );
+  const campaignIds = seedCampaigns(db, [...written, ...generated], regionIds, categoryIds);
   const insertSlider = db.prepare(
     "INSERT INTO sliders (id, position, picture, campaign_id) VALUES (?, ?, ?, ?)",
   );
@@ -69,6 +89,7 @@ function seedCategories(db: Db): Map<string, number> {
 
 function seedCampaigns(
   db: Db,
+  campaigns: readonly SeedCampaign[],
   regionIds: Map<string, number>,
   categoryIds: Map<string, number>,
 ): Map<string, number> {
@@ -92,56 +113,53 @@ function seedCampaigns(
 
   const businessIds = new Map<string, number>();
   const campaignIds = new Map<string, number>();
-  interleaveByCategory([...FOOD_CAMPAIGNS, ...LEISURE_CAMPAIGNS, ...SERVICE_CAMPAIGNS]).forEach(
-    (campaign, index) => {
-      const id = index + 1;
-      let businessId: number | null = null;
-      if (campaign.business !== null) {
-        businessId = businessIds.get(campaign.business.name) ?? businessIds.size + 1;
-        if (!businessIds.has(campaign.business.name)) {
-          insertBusiness.run(businessId, campaign.business.name, campaign.business.phone);
-          businessIds.set(campaign.business.name, businessId);
-        }
+  campaigns.forEach((campaign, index) => {
+    const id = index + 1;
+    let businessId: number | null = null;
+    if (campaign.business !== null) {
+      businessId = businessIds.get(campaign.business.name) ?? businessIds.size + 1;
+      if (!businessIds.has(campaign.business.name)) {
+        insertBusiness.run(businessId, campaign.business.name, campaign.business.phone);
+        businessIds.set(campaign.business.name, businessId);
       }
-      const centre =
-        campaign.region === null
-          ? CITY_CENTRE
-          : (SEED_REGIONS.find((region) => region.key === campaign.region) ?? CITY_CENTRE);
-      insertCampaign.run({
+    }
+    const artwork = campaign.artwork ?? campaign.key;
+    const centre =
+      campaign.region === null
+        ? CITY_CENTRE
+        : (SEED_REGIONS.find((region) => region.key === campaign.region) ?? CITY_CENTRE);
+    insertCampaign.run({
+      id,
+      categoryId: mustGet(categoryIds, campaign.category),
+      regionId: campaign.region === null ? null : mustGet(regionIds, campaign.region),
+      businessId,
+      price: campaign.price,
+      discount: campaign.discount,
+      // Spread the businesses of a district over a few streets around its centre.
+      latitude: (centre.latitude + (((id * 37) % 23) - 11) * 0.0007).toFixed(6),
+      longitude: (centre.longitude + (((id * 53) % 29) - 14) * 0.0009).toFixed(6),
+      picture: campaign.picture ? artwork : null,
+      status: campaign.status === false ? 0 : 1,
+      isWhatsapp: campaign.whatsapp === true ? 1 : 0,
+      createdAt: new Date(FIRST_PUBLISHED + id * 86_400_000).toISOString(),
+    });
+    for (const language of LANGUAGES) {
+      const name = campaign.name[language];
+      const description = campaign.description[language];
+      insertText.run(
         id,
-        categoryId: mustGet(categoryIds, campaign.category),
-        regionId: campaign.region === null ? null : mustGet(regionIds, campaign.region),
-        businessId,
-        price: campaign.price,
-        discount: campaign.discount,
-        // Spread the businesses of a district over a few streets around its centre.
-        latitude: (centre.latitude + (((id * 37) % 23) - 11) * 0.0007).toFixed(6),
-        longitude: (centre.longitude + (((id * 53) % 29) - 14) * 0.0009).toFixed(6),
-        picture: campaign.picture ? campaign.key : null,
-        status: campaign.status === false ? 0 : 1,
-        isWhatsapp: campaign.whatsapp === true ? 1 : 0,
-        createdAt: new Date(FIRST_PUBLISHED + id * 86_400_000).toISOString(),
-      });
-      for (const language of LANGUAGES) {
-        const name = campaign.name[language];
-        const description = campaign.description[language];
-        insertText.run(
-          id,
-          language,
-          name,
-          description,
-          foldInLanguage(name, language),
-          foldInLanguage(description, language),
-        );
-      }
-      if (campaign.picture) {
-        for (let position = 1; position <= campaign.gallery; position++) {
-          insertPicture.run(id, position, `${campaign.key}-${position + 1}`);
-        }
-      }
-      campaignIds.set(campaign.key, id);
-    },
-  );
+        language,
+        name,
+        description,
+        foldInLanguage(name, language),
+        foldInLanguage(description, language),
+      );
+    }
+    for (let position = 1; position <= campaign.gallery; position++) {
+      insertPicture.run(id, position, `${artwork}-${position + 1}`);
+    }
+    campaignIds.set(campaign.key, id);
+  });
   return campaignIds;
 }
 

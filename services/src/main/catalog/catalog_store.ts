@@ -22,7 +22,7 @@ export class CatalogStore {
   private readonly categoryRows: Database.Statement<{ language: Language }, CategoryRow>;
   private readonly regionRows: Database.Statement<{ language: Language }, RegionJson>;
   private readonly sliderRows: Database.Statement<
-    [],
+    [number],
     { id: number; picture: string | null; campaign_id: number | null }
   >;
   private readonly categoryById: Database.Statement<[number], { found: number }>;
@@ -43,7 +43,7 @@ export class CatalogStore {
       LEFT JOIN region_translations te ON te.region_id = r.id AND te.language = 'en'
       ORDER BY r.position, r.id`);
     this.sliderRows = db.prepare(
-      "SELECT id, picture, campaign_id FROM sliders ORDER BY position, id",
+      "SELECT id, picture, campaign_id FROM sliders ORDER BY position, id LIMIT ?",
     );
   }
 
@@ -79,8 +79,10 @@ export class CatalogStore {
     return this.regionRows.all({ language });
   }
 
-  sliders(language: Language, pictureUrl: PictureUrl): SliderJson[] {
-    const sliders = this.sliderRows.all();
+  /** The first `limit` banners in their order; every banner when `limit` is null. */
+  sliders(language: Language, pictureUrl: PictureUrl, limit: number | null = null): SliderJson[] {
+    // SQLite reads a negative limit as none.
+    const sliders = this.sliderRows.all(limit ?? -1);
     const campaigns = campaignStore(this.db);
     const linked = sliders.flatMap((slider) => slider.campaign_id ?? []);
     const byId = new Map(

@@ -1,6 +1,6 @@
 import type { SeedCampaign } from "./seed_types";
 
-/** Shops, health, cars and courses. */
+/** Shops, health, cars and courses, then a sports offer added after the rest. */
 export const SERVICE_CAMPAIGNS: readonly SeedCampaign[] = [
   {
     key: "linen-summer-collection",
@@ -468,6 +468,29 @@ export const SERVICE_CAMPAIGNS: readonly SeedCampaign[] = [
       tr: "Teori dersleri ve on altı saat direksiyon eğitimi, deneme sınavlarıyla. Kayıtlar gelecek ay yeniden açılıyor.",
       ar: "دروس نظرية وست عشرة ساعة خلف المقود مع امتحانات تجريبية. يُفتح التسجيل من جديد الشهر المقبل.",
       ru: "Теория и шестнадцать часов вождения с пробными экзаменами. Запись снова откроется в следующем месяце.",
+    },
+  },
+  {
+    // Its pictures are all gallery ones: the record has media but no main picture.
+    key: "beach-volleyball-court",
+    category: "sports",
+    region: "sunset-beach",
+    business: { name: "Kumsal Voleybol Kulübü", phone: "+90 242 555 14 08" },
+    price: "400.00",
+    discount: 20,
+    picture: false,
+    gallery: 2,
+    name: {
+      en: "Beach volleyball court for two hours",
+      tr: "İki saatlik plaj voleybolu sahası",
+      ar: "ملعب كرة طائرة شاطئية لمدة ساعتين",
+      ru: "Площадка для пляжного волейбола на два часа",
+    },
+    description: {
+      en: "A sand court with net and two balls for up to eight players. Showers and lockers are included.",
+      tr: "Sekiz oyuncuya kadar file ve iki topla birlikte kum saha. Duş ve dolap kullanımı dahildir.",
+      ar: "ملعب رملي مع شبكة وكرتين لما يصل إلى ثمانية لاعبين. يشمل الاستحمام والخزائن.",
+      ru: "Песчаная площадка с сеткой и двумя мячами для компании до восьми человек. Душ и шкафчики включены.",
     },
   },
 ];

@@ -20,8 +20,10 @@ export interface SeedBusiness {
 }
 
 export interface SeedCampaign {
-  /** Unique; also the name of its generated pictures. */
+  /** Unique; also the name of its generated pictures unless `artwork` names others. */
   readonly key: string;
+  /** Name of the generated pictures when they are another campaign's. */
+  readonly artwork?: string;
   readonly category: string;
   readonly region: string | null;
   /** null for offers the city runs itself. */
@@ -29,7 +31,7 @@ export interface SeedCampaign {
   readonly price: string;
   readonly discount: number | null;
   readonly picture: boolean;
-  /** Number of further pictures. */
+  /** Number of further pictures; without a main picture they still make a media record. */
   readonly gallery: number;
   readonly status?: false;
   readonly whatsapp?: true;

@@ -58,7 +58,7 @@ describe("GET /main/campaigns", () => {
     expect(recordsAt(pages.at(-1)?.body, "data").length).toBeLessThanOrEqual(10);
   });
 
-  it("covers the cases the client must show: no discount, region or picture, unusable, WhatsApp, empty gallery", async () => {
+  it("covers the cases the client must show: no discount, region or picture, unusable, WhatsApp, empty gallery, no main picture", async () => {
     const campaigns = (await allPages("q")).flatMap((page) => recordsAt(page.body, "data"));
     const some = (test: (campaign: Json) => boolean) => campaigns.some(test);
     expect(
@@ -76,8 +76,13 @@ describe("GET /main/campaigns", () => {
       .map((c) => recordAt(c, "media"));
     expect(withMedia.some((media) => recordsAt(media, "gallery").length === 0)).toBe(true);
     expect(withMedia.some((media) => recordsAt(media, "gallery").length > 0)).toBe(true);
-    for (const media of withMedia) {
-      expect(textAt(media, "thumb").startsWith(`${server.url}/media/gen/campaign/`)).toBe(true);
+    expect(withMedia.some((media) => media["thumb"] === null)).toBe(true);
+    const addresses = withMedia.flatMap((media) => [
+      media["thumb"],
+      ...recordsAt(media, "gallery").map((picture) => picture["thumb"]),
+    ]);
+    for (const address of addresses.filter((thumb) => thumb !== null)) {
+      expect(String(address).startsWith(`${server.url}/media/gen/campaign/`)).toBe(true);
     }
   });
 

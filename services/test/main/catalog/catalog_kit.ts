@@ -1,5 +1,6 @@
 import type { RunningServer } from "../../../src/core/server";
-import { integerAt, recordsAt } from "../../support/json_at";
+import { call } from "../../support/call";
+import { integerAt, recordAt, recordsAt, type Json } from "../../support/json_at";
 import { seeded } from "../../support/stand_in";
 
 /** The id of each object of a list answer's "data". */
@@ -25,4 +26,19 @@ export function categoryIdByName(server: RunningServer, name: string): number {
     "SELECT category_id FROM category_translations WHERE language = 'en' AND name = ?",
     name,
   );
+}
+
+/** Every campaign of the index by id, walked page by page as the client scrolls. */
+export async function campaignsById(
+  server: RunningServer,
+  token: string,
+): Promise<Map<number, Json>> {
+  const byId = new Map<number, Json>();
+  for (let page = 1, lastPage = 1; page <= lastPage; page++) {
+    const { status, body } = await call(server, "GET", `/main/campaigns?q&page=${page}`, { token });
+    if (status !== 200) throw new Error(`page ${page} answered ${status}`);
+    lastPage = integerAt(recordAt(body, "meta"), "last_page");
+    for (const campaign of recordsAt(body, "data")) byId.set(integerAt(campaign, "id"), campaign);
+  }
+  return byId;
 }

@@ -3,12 +3,13 @@ import { createPortal } from "react-dom";
 import "../../theme/kit_colors.css";
 import styles from "./modal_dialog.module.css";
 import { useBodyScrollLock } from "./use_body_scroll_lock";
+import { useModalDismissal } from "./use_modal_dismissal";
 import { useModalFocus } from "./use_modal_focus";
 import { usePresence } from "./use_presence";
 
 export interface ModalDialogProps {
   readonly open: boolean;
-  /** A tap outside or Escape. */
+  /** A tap outside, Escape or the back button. */
   readonly onDismiss: () => void;
   readonly onExited?: () => void;
   readonly label?: string;
@@ -33,6 +34,7 @@ export function ModalDialog({
     if (open) onDismiss();
   };
   const onKeyDown = useModalFocus(card, open, dismiss);
+  useModalDismissal(open, true, dismiss);
   useBodyScrollLock(mounted);
 
   if (!mounted) return null;

@@ -2,6 +2,7 @@ import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } 
 import { createPortal } from "react-dom";
 import "../../theme/kit_colors.css";
 import { useBodyScrollLock } from "../modal/use_body_scroll_lock";
+import { useModalDismissal } from "../modal/use_modal_dismissal";
 import { useModalFocus } from "../modal/use_modal_focus";
 import { usePresence } from "../modal/use_presence";
 import styles from "./bottom_sheet.module.css";
@@ -10,7 +11,7 @@ import { SwipeTracker } from "./swipe_tracker";
 
 export interface BottomSheetProps {
   readonly open: boolean;
-  /** The user asked to close it: a swipe down, a tap outside or Escape. */
+  /** The user asked to close it: a swipe down, a tap outside, Escape or the back button. */
   readonly onDismiss: () => void;
   /** The leaving animation is over and the sheet is gone from the page. */
   readonly onExited?: () => void;
@@ -70,6 +71,7 @@ export function BottomSheet({
     if (open && isDismissible) onDismiss();
   };
   const onKeyDown = useModalFocus(sheet, open, dismiss);
+  useModalDismissal(open, isDismissible, dismiss);
   useBodyScrollLock(mounted);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
