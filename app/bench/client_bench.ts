@@ -16,6 +16,7 @@ import { AppConstants } from "../src/core/constants/app_constants";
 import en from "../public/assets/translations/en.json";
 import { chromiumPath } from "../../e2e/support/chromium";
 import { createServer } from "../../services/src/core/server";
+import { finishIntro, median } from "./support/phone_browser";
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const distDir = path.join(appDir, "dist");
@@ -26,20 +27,6 @@ interface Figure {
   value: number;
   unit: string;
   aim?: string;
-}
-
-/** Clicks through the four intro pages, as a first-time user does, and waits for the main screen. */
-async function finishIntro(context: BrowserContext, url: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(url);
-  for (const key of ["button0", "button1", "button2", "button3"] as const) {
-    await page
-      .locator("section:not([inert])")
-      .getByRole("button", { name: en.intro[key], exact: true })
-      .click();
-  }
-  await page.getByRole("button", { name: en.tabs.home_title }).waitFor();
-  await page.close();
 }
 
 /** The gzipped bytes of every script a fresh load of the main screen fetched. */
@@ -71,14 +58,6 @@ const SHOWN_AT = (selector: string) => `
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });`;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 /** Milliseconds from navigation until `selector` is in the document, on a CPU slowed 4×. */
 async function shownAfter(context: BrowserContext, url: string, selector: string): Promise<number> {

@@ -72,3 +72,23 @@ export async function register(page: Page, t: Texts = en): Promise<void> {
   await page.getByRole("button", { name: /done|tamam|готово|تم/i }).click();
   await dialog.getByRole("button", { name: t.register.button_text }).click();
 }
+
+/** Signs a new phone number up from the profile tab: code, registration, one category. */
+export async function signUpFromProfile(
+  page: Page,
+  request: APIRequestContext,
+  t: Texts = en,
+): Promise<void> {
+  await page
+    .getByRole("navigation", { name: t.shell.tab_bar })
+    .getByRole("button", { name: t.tabs.profile_title, exact: true })
+    .click();
+  await enterPhoneAndCode(page, request, freshPhoneDigits());
+  await register(page, t);
+  const dialog = page.getByRole("dialog");
+  const [first] = [...(await categoryIds(request)).keys()];
+  if (first === undefined) throw new Error("the stand-in has no category");
+  await dialog.getByRole("button", { name: first, exact: true }).click();
+  await dialog.getByRole("button", { name: t.otp.next }).click();
+  await expect(dialog).toHaveCount(0);
+}

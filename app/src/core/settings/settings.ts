@@ -17,6 +17,11 @@ export interface Settings {
   readonly localPushOrigin: string;
   /** The offline shell; only production builds register it. */
   readonly serviceWorkerEnabled: boolean;
+  /**
+   * Map services offered for a business's position, in order: "geo" (the device's own map app)
+   * and "osm" (a web map). Names the map launcher does not know are left out there.
+   */
+  readonly mapServices: readonly string[];
 }
 
 export interface FirebaseSettings {
@@ -39,6 +44,12 @@ function pageOrigin(): string {
 
 function withTrailingSlash(url: string): string {
   return url.endsWith("/") ? url : `${url}/`;
+}
+
+/** "geo, osm,,geo" → ["geo", "osm"]: trimmed, lower case, each once. */
+function nameList(value: string): string[] {
+  const names = value.split(",").map((name) => name.trim().toLowerCase());
+  return [...new Set(names.filter((name) => name !== ""))];
 }
 
 /** Builds the settings from a set of build variables; relative URLs resolve against `origin`. */
@@ -78,6 +89,7 @@ export function buildSettings(env: Env, origin: string = pageOrigin()): Settings
       text("VITE_LOCAL_PUSH_ORIGIN", origin),
     ),
     serviceWorkerEnabled: env["PROD"] === true && text("VITE_SERVICE_WORKER", "1") !== "0",
+    mapServices: nameList(text("VITE_MAP_SERVICES", "geo,osm")),
   };
 }
 

@@ -1,9 +1,19 @@
 import type { ReactNode } from "react";
 import { MainScreen } from "../screens/main/main_screen";
 import { LazyAuthScreen } from "./lazy_screens";
-import { argumentText, PlaceholderPage } from "../screens/placeholder/placeholder_page";
+import { PlaceholderPage } from "../screens/placeholder/placeholder_page";
 import { pageRoute, type AppRoute, type RouteSettings } from "./route";
 import { RootRoutes } from "./route_names";
+import {
+  LazyCampaignDetailScreen,
+  LazyCategoryCampaignScreen,
+  LazySubCategoryScreen,
+} from "./campaign_pages";
+import {
+  asCampaignDetailData,
+  asCatCampScreenData,
+  asSubCategoryData,
+} from "./route_argument_checks";
 
 /** The root navigator's routes: the main screen, the sign-in dialog and the pages over the tabs. */
 export const AppRouter = {
@@ -20,12 +30,18 @@ export const AppRouter = {
         return page(<MainScreen />);
       case RootRoutes.auth:
         return AppRouter.navigate(<LazyAuthScreen />, settings, true);
-      case RootRoutes.campaignDetail:
-        return page(<PlaceholderPage />);
-      case RootRoutes.categoryCampaign:
-        return page(<PlaceholderPage title={argumentText(args, "name")} />);
-      case RootRoutes.subCategory:
-        return page(<PlaceholderPage title={argumentText(args, "category", "name")} />);
+      case RootRoutes.campaignDetail: {
+        const data = asCampaignDetailData(args);
+        return data === null ? null : page(<LazyCampaignDetailScreen data={data} />);
+      }
+      case RootRoutes.categoryCampaign: {
+        const data = asCatCampScreenData(args);
+        return data === null ? null : page(<LazyCategoryCampaignScreen data={data} />);
+      }
+      case RootRoutes.subCategory: {
+        const data = asSubCategoryData(args);
+        return data === null ? null : page(<LazySubCategoryScreen data={data} />);
+      }
       case RootRoutes.profileEdit:
         return page(<PlaceholderPage titleKey="profile_edit.title" />);
       case RootRoutes.chat:

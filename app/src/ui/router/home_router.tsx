@@ -1,5 +1,6 @@
 import { HomeTab } from "../screens/tabs/home_tab";
-import { PlaceholderPage } from "../screens/placeholder/placeholder_page";
+import { LazyUsedCampaignDetail } from "./campaign_pages";
+import { asUsedCampaignId } from "./route_argument_checks";
 import { pageRoute, type AppRoute, type RouteSettings } from "./route";
 import { TabRoutes } from "./route_names";
 
@@ -9,11 +10,10 @@ export const HomeRouter = {
     switch (settings.name) {
       case TabRoutes.first:
         return pageRoute(<HomeTab />, settings);
-      case TabRoutes.usedCampaignDetail:
-        return pageRoute(
-          <PlaceholderPage titleKey="campaign.used.detail_title" landmark="section" />,
-          settings,
-        );
+      case TabRoutes.usedCampaignDetail: {
+        const id = asUsedCampaignId(settings.arguments);
+        return id === null ? null : pageRoute(<LazyUsedCampaignDetail id={id} />, settings);
+      }
       default:
         return null;
     }

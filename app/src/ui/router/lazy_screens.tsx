@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, type ComponentType } from "react";
 import { CustomIndicator } from "../controls/indicator/custom_indicator";
 import styles from "./lazy_screens.module.css";
 
@@ -31,4 +31,21 @@ export function LazyIntroScreen() {
       <IntroScreen />
     </Suspense>
   );
+}
+
+/**
+ * A screen whose code loads in its own chunk on first use, with the loading indicator meanwhile.
+ * `load` names the module once, so the chunk can also be fetched ahead of a likely first use.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
 }

@@ -11,6 +11,9 @@ import { FavoriteRouter } from "./favorite_router";
 import { HomeRouter } from "./home_router";
 import { Navigator } from "./navigator";
 import { NavigatorController, type StepCounter } from "./navigator_controller";
+import { Campaign } from "../../data/models/campaign/campaign";
+import { CategoryModel } from "../../data/models/catalogue/category_model";
+import { campaignJson, categoryJson } from "../../../testing/catalogue_fixtures";
 import { ProfileRouter } from "./profile_router";
 import { pageRoute, type RouteGenerator } from "./route";
 import { BackActionContext, useRoute } from "./route_context";
@@ -284,8 +287,18 @@ describe("route tables", () => {
   ];
   const strangers = ["", "/unknown", "main/", "auth", "/otp/", "Main", "/Auth"];
 
+  // Pages that show a record open only with it; a route asked for without it gives no page.
+  const argumentsOf: Record<string, unknown> = {
+    "/campaign-detail": { campaign: Campaign.fromJson(campaignJson()) },
+    "/sub-category-screen": { category: CategoryModel.fromJson(categoryJson()) },
+    "/category-campaign": { name: "Food", id: 10 },
+    "/used-campaign-detail": 7,
+  };
+
   it.each(cases)("$router knows exactly its names", ({ names, generate }) => {
-    for (const name of names) expect(generate({ name }), name).not.toBeNull();
+    for (const name of names) {
+      expect(generate({ name, arguments: argumentsOf[name] }), name).not.toBeNull();
+    }
     for (const name of strangers.filter((n) => !names.includes(n))) {
       expect(generate({ name }), name).toBeNull();
     }
@@ -296,5 +309,13 @@ describe("route tables", () => {
       (name) => AppRouter.onGenerateRoute({ name })?.presentation === "fullscreenDialog",
     );
     expect(dialogs).toEqual(["Auth"]);
+  });
+
+  it.each([
+    ["/sub-category-screen", { category: { name: "Food" } }],
+    ["/category-campaign", { name: "Food", id: "10" }],
+    ["/category-campaign", { id: 10 }],
+  ])("gives no page for %s with an argument it cannot show", (name, args) => {
+    expect(AppRouter.onGenerateRoute({ name, arguments: args })).toBeNull();
   });
 });

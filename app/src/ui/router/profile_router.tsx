@@ -1,5 +1,7 @@
 import { ProfileTab } from "../screens/tabs/profile_tab";
 import { PlaceholderPage } from "../screens/placeholder/placeholder_page";
+import { LazyUsedCampaignDetail, LazyUsedCampaignsScreen } from "./campaign_pages";
+import { asUsedCampaignId } from "./route_argument_checks";
 import { pageRoute, type AppRoute, type RouteSettings } from "./route";
 import { TabRoutes } from "./route_names";
 
@@ -18,9 +20,11 @@ export const ProfileRouter = {
       case TabRoutes.reservationDetail:
         return placeholder("hotel.my_reservation.detail_title");
       case TabRoutes.usedCampaigns:
-        return placeholder("campaign.used.title");
-      case TabRoutes.usedCampaignDetail:
-        return placeholder("campaign.used.detail_title");
+        return pageRoute(<LazyUsedCampaignsScreen />, settings);
+      case TabRoutes.usedCampaignDetail: {
+        const id = asUsedCampaignId(settings.arguments);
+        return id === null ? null : pageRoute(<LazyUsedCampaignDetail id={id} />, settings);
+      }
       default:
         return null;
     }

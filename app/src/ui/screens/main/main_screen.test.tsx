@@ -109,22 +109,32 @@ describe("MainScreen", () => {
     expect(keys.categoryNavigatorKey.current).toBe(categories);
   });
 
-  it("pops the selected tab to its first page when it is tapped again, and keeps other stacks", () => {
-    const { tab } = showMainScreen({ isLoggedIn: true });
-    act(() => void keys.homeNavigatorKey.current?.pushNamed("/used-campaign-detail", 7));
-    fireEvent.click(tab("Profile"));
-    act(() => void keys.profileNavigatorKey.current?.pushNamed("/change-language"));
-    act(() => void keys.profileNavigatorKey.current?.pushNamed("used-campaigns"));
+  it(
+    "pops the selected tab to its first page when it is tapped again, and keeps other stacks",
+    async () => {
+      const { tab } = showMainScreen({ isLoggedIn: true });
+      act(() => void keys.homeNavigatorKey.current?.pushNamed("/used-campaign-detail", 7));
+      fireEvent.click(tab("Profile"));
+      act(() => void keys.profileNavigatorKey.current?.pushNamed("/change-language"));
+      act(() => void keys.profileNavigatorKey.current?.pushNamed("used-campaigns"));
 
-    fireEvent.click(tab("Home"));
-    expect(keys.homeNavigatorKey.current?.canPop()).toBe(true);
-    expect(screen.getByRole("region", { name: "Campaign details" })).toBeTruthy();
+      fireEvent.click(tab("Home"));
+      expect(keys.homeNavigatorKey.current?.canPop()).toBe(true);
+      expect(
+        await screen.findByRole(
+          "region",
+          { name: "Campaign details" },
+          { timeout: LAZY_SCREEN_MS },
+        ),
+      ).toBeTruthy();
 
-    fireEvent.click(tab("Home"));
-    expect(keys.homeNavigatorKey.current?.canPop()).toBe(false);
-    expect(screen.queryByRole("region", { name: "Campaign details" })).toBeNull();
-    expect(keys.profileNavigatorKey.current?.canPop()).toBe(true);
-  });
+      fireEvent.click(tab("Home"));
+      expect(keys.homeNavigatorKey.current?.canPop()).toBe(false);
+      expect(screen.queryByRole("region", { name: "Campaign details" })).toBeNull();
+      expect(keys.profileNavigatorKey.current?.canPop()).toBe(true);
+    },
+    2 * LAZY_SCREEN_MS,
+  );
 
   it.each(["Favourites", "Profile"])(
     "opens the sign-in dialog for %s while signed out and keeps the selected tab",

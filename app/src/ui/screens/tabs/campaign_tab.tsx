@@ -1,12 +1,59 @@
-import { PlaceholderPage } from "../placeholder/placeholder_page";
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { Region } from "../../../data/models/catalogue/region";
+import { CampaignSearchChanged, CampaignsFetched } from "../../../logic/campaign/campaign_event";
+import { CustomAppBar } from "../../controls/app_bar/custom_app_bar";
+import { useTranslation } from "../../i18n/translation";
+import { useHolders } from "../../root/holders_context";
+import { InfiniteCampaigns } from "../campaign/infinite_campaigns";
+import { SearchAndRegionArea } from "../campaign/search_and_region_area";
+import styles from "../campaign/campaign_tab.module.css";
 import { MainTabContainer } from "./main_tab_container";
 
-/** The campaigns tab's first page. */
+/** Coming back to the tab changes nothing: its list, offset and search text are as they were. */
+const onPageFocus = () => {};
+
+/** The campaigns tab's first page: search, region and the endless list. */
 export function CampaignTab() {
+  const { t } = useTranslation();
+  const { campaign, home } = useHolders();
+  // Kept for the tab's life; the list reads it when it asks for a further page.
+  const [text, setText] = useState("");
+  const currentText = useRef("");
+  const searchText = useCallback(() => currentText.current, []);
+
+  useEffect(() => {
+    campaign.add(new CampaignsFetched());
+  }, [campaign]);
+
+  const onSearchChange = (next: string) => {
+    currentText.current = next;
+    setText(next);
+    campaign.add(new CampaignSearchChanged(next));
+  };
+  // The search text stays in the field but plays no part in the new region's first page.
+  const onRegionChosen = (region: Region) => {
+    home.regionSelected(region);
+    campaign.add(new CampaignsFetched());
+  };
+
+  const title = t("campaign.title");
   return (
     <MainTabContainer
       index={2}
-      scaffold={<PlaceholderPage titleKey="tabs.campaign_title" landmark="section" />}
+      onPageFocus={onPageFocus}
+      scaffold={
+        <section className={styles.page} aria-label={title}>
+          <CustomAppBar title={title} canPop={false} />
+          <SearchAndRegionArea
+            searchText={text}
+            onSearchChange={onSearchChange}
+            onRegionChosen={onRegionChosen}
+          />
+          <div className={styles.list}>
+            <InfiniteCampaigns searchText={searchText} />
+          </div>
+        </section>
+      }
     />
   );
 }

@@ -1,0 +1,81 @@
+import { Cubit } from "../../core/bloc/cubit";
+import type { AppRepository } from "../../data/repositories/app_repository";
+import type { Ticker, TickerSubscription } from "../auth/ticker";
+import { QrWindowPhase, QrWindowState } from "./qr_window_state";
+
+export interface QrWindowCubitDeps {
+  readonly repository: Pick<AppRepository, "getQRStatus">;
+  /** The one-second countdown of 60 values, as the code screen uses it. */
+  readonly ticker: Pick<Ticker, "tick">;
+}
+
+/** Polls every third second of the countdown. */
+const POLL_EVERY_SECONDS = 3;
+
+/**
+ * The minute in which a QR code is shown at the counter: counts down, asks the main service
+ * every third second whether the use was recorded, and ends confirmed or expired. Closing it
+ * (the sheet went away) stops the countdown and forgets the pending poll.
+ */
+export class QrWindowCubit extends Cubit<QrWindowState> {
+  private readonly _repository: QrWindowCubitDeps["repository"];
+  private readonly _ticker: QrWindowCubitDeps["ticker"];
+  private _subscription: TickerSubscription | null = null;
+  private _countdownStarted = false;
+  /** Number of the newest poll; an answer to any other poll is stale. */
+  private _poll = 0;
+
+  constructor(
+    readonly campaignId: number,
+    deps: QrWindowCubitDeps,
+  ) {
+    super(new QrWindowState());
+    this._repository = deps.repository;
+    this._ticker = deps.ticker;
+  }
+
+  /** Starts the countdown; called once, when the code is first shown. */
+  start(): void {
+    if (this._countdownStarted || this.isClosed) return;
+    this._countdownStarted = true;
+    this._subscription = this._ticker.tick((value) => this._onTick(value));
+  }
+
+  override close(): void {
+    this._stop();
+    super.close();
+  }
+
+  private _onTick(value: number): void {
+    if (this.state.phase !== QrWindowPhase.open) return;
+    this.emit(this.state.copyWith({ remainingSeconds: value }));
+    if (value % POLL_EVERY_SECONDS === 0) void this._checkQRStatus();
+    // The poll just started goes with the window.
+    if (value === 0) this._end(QrWindowPhase.expired);
+  }
+
+  private async _checkQRStatus(): Promise<void> {
+    // A newer poll abandons the one still waiting: a slow answer is never acted upon.
+    const poll = ++this._poll;
+    let confirmed: boolean;
+    try {
+      confirmed = await this._repository.getQRStatus(this.campaignId);
+    } catch (_error) {
+      // A failed poll changes nothing; the next one runs on schedule.
+      return;
+    }
+    if (poll !== this._poll || this.isClosed || this.state.phase !== QrWindowPhase.open) return;
+    if (confirmed) this._end(QrWindowPhase.confirmed);
+  }
+
+  private _end(phase: QrWindowPhase): void {
+    this._stop();
+    this.emit(this.state.copyWith({ phase }));
+  }
+
+  private _stop(): void {
+    this._subscription?.cancel();
+    this._subscription = null;
+    this._poll++;
+  }
+}

@@ -1,0 +1,18 @@
+import { createContext } from "react";
+
+/** How a list reads the sizes it lays its rows out by. */
+export interface ListMetrics {
+  /** Height of the scroller's visible part; 0 while it is not laid out. */
+  viewportHeight(scroller: HTMLElement): number;
+  /** Height a row takes, its spacing included; 0 while it is not laid out. */
+  rowHeight(row: HTMLElement): number;
+}
+
+/** The browser's own layout. */
+export const domListMetrics: ListMetrics = {
+  viewportHeight: (scroller) => scroller.clientHeight,
+  rowHeight: (row) => row.getBoundingClientRect().height,
+};
+
+/** Lets a page without layout (a test) give its lists the sizes a phone would have. */
+export const ListMetricsContext = createContext<ListMetrics>(domListMetrics);

@@ -1,0 +1,195 @@
+import type { Page } from "@playwright/test";
+import localDefaults from "../../config/local.json" with { type: "json" };
+import { expect, test } from "../support/test";
+import { expectAccessible } from "../support/accessibility";
+import { en, finishIntro, tab } from "../support/app";
+import { readQr } from "../support/qr";
+import { signUpFromProfile } from "../support/sign_in";
+
+// Seeded campaigns the journeys lean on: 19 is usable and has no discount.
+const COFFEE = "Second filter coffee on us";
+
+/** The scroll offset of the nearest scrolling box around `selector`'s first match. */
+function scrollOffsetAround(page: Page, selector: string): Promise<number> {
+  return page.evaluate((css) => {
+    for (let node = document.querySelector(css); node; node = node.parentElement) {
+      const overflow = getComputedStyle(node).overflowY;
+      if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight)
+        return node.scrollTop;
+    }
+    return document.scrollingElement?.scrollTop ?? 0;
+  }, selector);
+}
+
+test("browsing: a category, a sub-category, its campaigns, a campaign, and back home", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await finishIntro(page);
+  await expectAccessible(page, "home tab");
+
+  const home = page.getByRole("region", { name: en.tabs.home_title });
+  const related = home.getByText(en.home.selected_for_you);
+  await related.scrollIntoViewIfNeeded();
+  const offset = await scrollOffsetAround(page, "main section");
+
+  await home.getByRole("button", { name: "Food & Drink", exact: true }).first().click();
+  await expect(page.getByRole("heading", { name: "Food & Drink" })).toBeVisible();
+  await expectAccessible(page, "sub-category screen");
+  const sub = page.getByRole("main").getByRole("button").filter({ hasNotText: en.back }).nth(1);
+  const subName = (await sub.innerText()).trim().split("\n")[0] ?? "";
+  await sub.click();
+  await expect(page.getByRole("heading", { name: subName })).toBeVisible();
+  const card = page.getByRole("listitem").first().getByRole("heading").getByRole("button");
+  await expect(card).toBeVisible();
+  await expectAccessible(page, "category campaign screen");
+  await card.click();
+  await expect(page.getByRole("button", { name: en.campaign.map_button })).toBeVisible();
+  await expectAccessible(page, "campaign detail");
+
+  for (let i = 0; i < 3; i++) await page.goBack();
+  await expect(home).toBeVisible();
+  expect(await scrollOffsetAround(page, "main section")).toBe(offset);
+
+  await tab(page, en.tabs.category_title).click();
+  await expect(page.getByRole("heading", { name: en.category_screen_title })).toBeVisible();
+  await expectAccessible(page, "category tab");
+});
+
+test("search: five letters send one campaigns request and leave only matching campaigns", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  await finishIntro(page);
+  await tab(page, en.tabs.campaign_title).click();
+  await expect(page.locator('[role="listitem"][aria-posinset]').first()).toBeVisible();
+  await expectAccessible(page, "campaign tab");
+
+  await request.delete("/__test/requests");
+  const field = page.getByRole("textbox", { name: en.search_hint });
+  await field.pressSequentially("lokum", { delay: 60 });
+  // The rows of the campaign list, not the other lists of the page.
+  const rows = page.locator('[role="listitem"][aria-posinset]');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText("Turkish coffee with lokum");
+  const counted: { count: number } = await (
+    await request.get("/__test/requests?path=/main/campaigns")
+  ).json();
+  expect(counted.count).toBe(1);
+});
+
+test("redemption: the QR code reads as the use, the counter records it, and the use is rated", async ({
+  page,
+  context,
+  request,
+}) => {
+  let userId: number | undefined;
+  page.on("response", async (response) => {
+    if (!new URL(response.url()).pathname.endsWith("/main/client/show") || !response.ok()) return;
+    const body: { data?: { id?: number } } = await response.json().catch(() => ({}));
+    userId = body.data?.id ?? userId;
+  });
+  await page.goto("/");
+  await finishIntro(page);
+  await signUpFromProfile(page, request);
+  await expect.poll(() => userId).toBeDefined();
+
+  await tab(page, en.tabs.campaign_title).click();
+  await page.getByRole("textbox", { name: en.search_hint }).fill("filter coffee");
+  await page.getByRole("listitem").getByRole("button", { name: COFFEE }).first().click();
+  await page.getByRole("button", { name: en.campaign.use_button_text }).click();
+
+  const priceSheet = page.getByRole("dialog", { name: en.campaign.price_sheet_title });
+  await expect(priceSheet).toBeVisible();
+  await expectAccessible(page, "price sheet");
+  await priceSheet.getByRole("textbox", { name: en.campaign.price_sheet_price_hint }).fill("25");
+  await priceSheet.getByRole("button", { name: en.campaign.price_sheet_button_text }).click();
+
+  const qrSheet = page.getByRole("dialog", { name: en.campaign.qr_sheet_title });
+  const code = qrSheet.getByRole("img", { name: en.campaign.qr_sheet_code_label });
+  await expect(code).toBeVisible();
+  await expectAccessible(page, "QR sheet");
+  const text = await readQr(code);
+  expect(text).toBe(`{"campaign_id":19,"client_price":25.0,"client_id":${userId}}`);
+
+  const counter = await context.newPage();
+  await counter.goto("/counter/");
+  await counter.getByLabel("Counter key").fill(localDefaults.counterAccessKey);
+  await counter.getByLabel("Counter key").press("Tab");
+  await counter.getByLabel("QR code content").fill(text ?? "");
+  await counter.getByRole("button", { name: "Check" }).click();
+  await counter.getByRole("button", { name: "Record use" }).click();
+  await expect(counter.getByRole("status")).not.toBeEmpty();
+  await counter.close();
+
+  const success = page.getByRole("dialog", { name: en.campaign.success_sheet_title });
+  await expect(success).toBeVisible({ timeout: 8_000 });
+  await expect(qrSheet).toHaveCount(0);
+  await expectAccessible(page, "success sheet");
+  await success.getByRole("button", { name: en.campaign.success_sheet_button_text }).click();
+  await page.goBack();
+
+  await tab(page, en.tabs.profile_title).click();
+  await page.getByRole("button", { name: en.campaign.used.title }).click();
+  await expect(page.getByRole("button", { name: COFFEE })).toBeVisible();
+  await expectAccessible(page, "used campaigns");
+
+  await tab(page, en.tabs.home_title).click();
+  const strip = page.getByRole("region", { name: en.tabs.home_title });
+  await expect(strip.getByText(en.campaign.used.home_title)).toBeVisible();
+  await strip.getByRole("button", { name: COFFEE }).last().click();
+  await expectAccessible(page, "used campaign detail");
+  await page.getByRole("button", { name: en.campaign.used.review_button_text }).click();
+  const review = page.getByRole("dialog", { name: en.campaign.used.sheet_title });
+  await expectAccessible(page, "review sheet");
+  await review.getByRole("button").nth(3).click();
+  await review.getByRole("button", { name: en.campaign.used.sheet_button_text }).click();
+  await expect(review).toHaveCount(0);
+  await expect(page.getByRole("img", { name: "4 of 5 stars" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(en.campaign.used.home_title)).toHaveCount(0);
+});
+
+test("signed out, the use button opens the sign-in dialog and no sheet", async ({ page }) => {
+  await page.goto("/");
+  await finishIntro(page);
+  await tab(page, en.tabs.campaign_title).click();
+  await page.getByRole("textbox", { name: en.search_hint }).fill("filter coffee");
+  await page.getByRole("listitem").getByRole("button", { name: COFFEE }).first().click();
+  await page.getByRole("button", { name: en.campaign.use_button_text }).click();
+  await expect(page.getByRole("dialog", { name: en.shell.sign_in })).toBeVisible();
+  await expect(page.getByRole("dialog", { name: en.campaign.price_sheet_title })).toHaveCount(0);
+});
+
+test("favourites: a heart on a card lists it, the heart on its detail takes it off", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  await finishIntro(page);
+  await signUpFromProfile(page, request);
+  await tab(page, en.tabs.campaign_title).click();
+  await page.getByRole("textbox", { name: en.search_hint }).fill("filter coffee");
+  const item = page.getByRole("listitem").filter({ hasText: COFFEE }).first();
+  await item.getByRole("button", { name: en.favorite.button }).click();
+  await expect(item.getByRole("button", { name: en.favorite.button })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+
+  await tab(page, en.tabs.favorite_title).click();
+  const favourites = page.getByRole("region", { name: en.favorite.title });
+  await expect(favourites.getByRole("button", { name: COFFEE })).toBeVisible();
+  await expectAccessible(page, "favourites tab");
+  await favourites.getByRole("button", { name: COFFEE }).click();
+  const heart = page
+    .getByRole("main", { name: COFFEE })
+    .getByRole("button", { name: en.favorite.button });
+  await heart.click();
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  await page.goBack();
+  await tab(page, en.tabs.campaign_title).click();
+  await tab(page, en.tabs.favorite_title).click();
+  await expect(favourites.getByRole("button", { name: COFFEE })).toHaveCount(0);
+});
