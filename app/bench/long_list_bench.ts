@@ -101,7 +101,7 @@ export default async function bench(): Promise<Figure[]> {
     await finishIntro(context, url);
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByRole("button", { name: en.tabs.campaign_title }).click();
+    await page.getByRole("button", { name: en.tabs.campaign_title, exact: true }).click();
     await page.locator('[role="list"] [role="listitem"]').first().waitFor();
     const loaded = await loadAll(page);
 
