@@ -3,11 +3,9 @@ import { useTranslation } from "../../i18n/translation";
 import { KitColors } from "../../theme/kit_colors";
 import { CustomButton } from "../button/custom_button";
 import { Des } from "../text/des";
-import { PageTitle } from "../text/page_title";
 import styles from "./confirmation_sheet.module.css";
-import { showModalSheet } from "./show_modal_sheet";
-
-let nextTitleId = 1;
+import { SheetHeading } from "./sheet_heading";
+import { showActionSheet } from "./show_action_sheet";
 
 export interface ConfirmationSheetProps {
   /** Localisation keys (a text without a key is shown as it is). */
@@ -33,10 +31,7 @@ export function ConfirmationSheet({
   const { t } = useTranslation();
   return (
     <div className={styles.body}>
-      <PageTitle as="h2" id={titleId} align="center" overflow="visible">
-        {t(title)}
-      </PageTitle>
-      <hr className={styles.divider} />
+      <SheetHeading id={titleId}>{t(title)}</SheetHeading>
       <Des as="p" color={KitColors.grey} className={styles.description}>
         {t(description)}
       </Des>
@@ -64,25 +59,15 @@ export async function showConfirmationSheet(
   title: string,
   buttonColor: string = KitColors.errorRed,
 ): Promise<void> {
-  const titleId = `confirmation-sheet-title-${nextTitleId++}`;
-  await showModalSheet<true>(
-    (close) => (
-      <ConfirmationSheet
-        buttonText={buttonText}
-        description={description}
-        title={title}
-        icon={icon}
-        buttonColor={buttonColor}
-        titleId={titleId}
-        onButtonTap={() => {
-          try {
-            action();
-          } finally {
-            close(true);
-          }
-        }}
-      />
-    ),
-    { labelledBy: titleId },
-  );
+  await showActionSheet(action, (titleId, onButtonTap) => (
+    <ConfirmationSheet
+      buttonText={buttonText}
+      description={description}
+      title={title}
+      icon={icon}
+      buttonColor={buttonColor}
+      titleId={titleId}
+      onButtonTap={onButtonTap}
+    />
+  ));
 }

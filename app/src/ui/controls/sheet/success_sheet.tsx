@@ -1,11 +1,9 @@
 import { useTranslation } from "../../i18n/translation";
 import { CustomButton } from "../button/custom_button";
 import { Icon } from "../icons/icon";
-import { PageTitle } from "../text/page_title";
-import { showModalSheet } from "./show_modal_sheet";
+import { SheetHeading } from "./sheet_heading";
+import { showActionSheet } from "./show_action_sheet";
 import styles from "./success_sheet.module.css";
-
-let nextTitleId = 1;
 
 export interface SuccessSheetProps {
   /** Localisation keys (a text without a key is shown as it is). */
@@ -20,10 +18,7 @@ export function SuccessSheet({ buttonText, title, titleId, onButtonTap }: Succes
   const { t } = useTranslation();
   return (
     <div className={styles.body}>
-      <PageTitle as="h2" id={titleId} align="center" overflow="visible">
-        {t(title)}
-      </PageTitle>
-      <hr className={styles.divider} />
+      <SheetHeading id={titleId}>{t(title)}</SheetHeading>
       <svg className={styles.tick} viewBox="0 0 48 48" aria-hidden="true" focusable="false">
         <circle cx="24" cy="24" r="24" />
         <path d="M14 24.5l7 7 13-14" />
@@ -51,22 +46,12 @@ export async function showSuccessSheet(
   action: () => void,
   title: string,
 ): Promise<void> {
-  const titleId = `success-sheet-title-${nextTitleId++}`;
-  await showModalSheet<true>(
-    (close) => (
-      <SuccessSheet
-        buttonText={buttonText}
-        title={title}
-        titleId={titleId}
-        onButtonTap={() => {
-          try {
-            action();
-          } finally {
-            close(true);
-          }
-        }}
-      />
-    ),
-    { labelledBy: titleId },
-  );
+  await showActionSheet(action, (titleId, onButtonTap) => (
+    <SuccessSheet
+      buttonText={buttonText}
+      title={title}
+      titleId={titleId}
+      onButtonTap={onButtonTap}
+    />
+  ));
 }

@@ -7,7 +7,7 @@ import { useTranslation } from "../../i18n/translation";
 import { useKeyboardInset } from "../auth/use_keyboard_inset";
 import styles from "./price_sheet.module.css";
 import { BanknoteIcon, QrIcon } from "./redemption_icons";
-import { SheetHeading } from "./sheet_heading";
+import { SheetHeading } from "../../controls/sheet/sheet_heading";
 
 let nextTitleId = 1;
 

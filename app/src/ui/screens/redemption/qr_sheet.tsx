@@ -6,7 +6,7 @@ import { useTranslation } from "../../i18n/translation";
 import { formatCountdown } from "../auth/otp_countdown";
 import styles from "./qr_sheet.module.css";
 import type { QrSymbol } from "./qr_symbol";
-import { SheetHeading } from "./sheet_heading";
+import { SheetHeading } from "../../controls/sheet/sheet_heading";
 
 export interface QrSheetProps {
   readonly qrWindow: QrWindowCubit;

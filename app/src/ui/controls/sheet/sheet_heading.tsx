@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { PageTitle } from "../../controls/text/page_title";
+import { PageTitle } from "../text/page_title";
 import styles from "./sheet_heading.module.css";
 
 /** A sheet's centred title over a thin divider; `id` names the sheet. */
