@@ -1,19 +1,15 @@
 import { render } from "@testing-library/react";
+import { ScreenFrame, quietAppNavigation } from "./screen_frame";
 import { Translator } from "../src/logic/services/translator";
 type I18n = Translator;
-import { TranslationProvider } from "../src/ui/i18n/translation";
 import { vi } from "vitest";
 import { RecordingToast } from "./recording_toast";
 import { fileTranslations } from "./translations";
-import { DeviceLookContext } from "../src/ui/controls/device_look";
 import { MemoryHydratedStorage, setHydratedStorage } from "../src/core/bloc/hydrated_storage";
-import { AppNavigationCubit } from "../src/logic/app_navigation/app_navigation_cubit";
 import { Holders, type HolderFactories } from "../src/logic/app/holders";
 import { Toasts } from "../src/core/toast/toast_service";
-import { HoldersContext } from "../src/ui/root/holders_context";
 import { AuthRouter } from "../src/ui/router/auth_router";
 import { Navigator } from "../src/ui/router/navigator";
-import { RouteTransitionContext } from "../src/ui/router/route_context";
 import { AuthFlowContext } from "../src/ui/screens/auth/auth_flow_context";
 
 /** The English texts the screens show, from the shipped file. */
@@ -53,23 +49,16 @@ export function showAuthFlow({ i18n, holders: factories, initialRoute, stored }:
   const toasts = new RecordingToast();
   Toasts.setInstance(toasts);
   const holders = new Holders({
-    appNavigation: (made) =>
-      new AppNavigationCubit(made.auth, { tokens: { clear: () => Promise.resolve() } }),
+    appNavigation: quietAppNavigation,
     ...factories,
   });
   const close = vi.fn();
   render(
-    <HoldersContext.Provider value={holders}>
-      <TranslationProvider i18n={i18n}>
-        <DeviceLookContext.Provider value="android">
-          <RouteTransitionContext.Provider value={0}>
-            <AuthFlowContext.Provider value={{ close }}>
-              <Navigator onGenerateRoute={AuthRouter.onGenerateRoute} initialRoute={initialRoute} />
-            </AuthFlowContext.Provider>
-          </RouteTransitionContext.Provider>
-        </DeviceLookContext.Provider>
-      </TranslationProvider>
-    </HoldersContext.Provider>,
+    <ScreenFrame holders={holders} i18n={i18n}>
+      <AuthFlowContext.Provider value={{ close }}>
+        <Navigator onGenerateRoute={AuthRouter.onGenerateRoute} initialRoute={initialRoute} />
+      </AuthFlowContext.Provider>
+    </ScreenFrame>,
   );
   /** The name of the page on top of the flow's navigator. */
   const currentRoute = () =>

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { ScreenFrame, quietAppNavigation } from "../../../../testing/screen_frame";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { useEffect, useLayoutEffect, type ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -23,7 +24,6 @@ import { MemoryHydratedStorage, setHydratedStorage } from "../../../core/bloc/hy
 import { ExtraReqState } from "../../../core/constants/extra_req_state";
 import { Campaign } from "../../../data/models/campaign/campaign";
 import { Holders } from "../../../logic/app/holders";
-import { AppNavigationCubit } from "../../../logic/app_navigation/app_navigation_cubit";
 import { CampaignBloc } from "../../../logic/campaign/campaign_bloc";
 import { CatCampFetched } from "../../../logic/campaign/campaign_event";
 import { FavoriteCubit } from "../../../logic/favorite/favorite_cubit";
@@ -35,14 +35,11 @@ import { TabCubit } from "../../../logic/tab/tab_cubit";
 import { UserCubit } from "../../../logic/user/user_cubit";
 import type { MapLauncher } from "../../../platform/map_launcher/map_launcher";
 import { WebMapLauncher } from "../../../platform/map_launcher/web_map_launcher";
-import { DeviceLookContext } from "../../controls/device_look";
 import { ListMetricsContext, type ListMetrics } from "../../controls/list/list_metrics";
 import { ModalHost } from "../../controls/sheet/modal_host";
-import { TranslationProvider } from "../../i18n/translation";
-import { HoldersContext, useHolders } from "../../root/holders_context";
+import { useHolders } from "../../root/holders_context";
 import { Navigator } from "../../router/navigator";
 import { pageRoute, type RouteSettings } from "../../router/route";
-import { RouteTransitionContext } from "../../router/route_context";
 import { CampaignTab } from "../tabs/campaign_tab";
 import { CampaignDetailScreen } from "./campaign_detail_screen";
 import { CampaignItem } from "./campaign_item";
@@ -122,8 +119,7 @@ async function show(page: ReactNode, options: ShowOptions = {}) {
     }),
   );
   const holders = new Holders({
-    appNavigation: (made) =>
-      new AppNavigationCubit(made.auth, { tokens: { clear: () => Promise.resolve() } }),
+    appNavigation: quietAppNavigation,
     tab: (made) => new TabCubit(made.auth, { navigation: NavigationService.instance }),
     home: () => new HomeCubit(homeDepsOn(main)),
     campaign: (made) => new CampaignBloc(made.home, campaignDepsOn(main)),
@@ -140,23 +136,17 @@ async function show(page: ReactNode, options: ShowOptions = {}) {
   };
   const maps = options.maps ?? new WebMapLauncher([], new RecordingLinkLauncher());
   render(
-    <HoldersContext.Provider value={holders}>
-      <TranslationProvider i18n={i18n}>
-        <DeviceLookContext.Provider value="android">
-          <RouteTransitionContext.Provider value={0}>
-            <ListMetricsContext.Provider value={phone}>
-              <MapLauncherContext.Provider value={maps}>
-                <Navigator
-                  navigatorKey={NavigationService.instance.rootNavigatorKey}
-                  onGenerateRoute={generate}
-                />
-                <ModalHost />
-              </MapLauncherContext.Provider>
-            </ListMetricsContext.Provider>
-          </RouteTransitionContext.Provider>
-        </DeviceLookContext.Provider>
-      </TranslationProvider>
-    </HoldersContext.Provider>,
+    <ScreenFrame holders={holders} i18n={i18n}>
+      <ListMetricsContext.Provider value={phone}>
+        <MapLauncherContext.Provider value={maps}>
+          <Navigator
+            navigatorKey={NavigationService.instance.rootNavigatorKey}
+            onGenerateRoute={generate}
+          />
+          <ModalHost />
+        </MapLauncherContext.Provider>
+      </ListMetricsContext.Provider>
+    </ScreenFrame>,
   );
   /** The list requests sent to `path`, preflights left out. */
   const asked = (path: string): MainRequest[] =>

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { ScreenFrame } from "../../../../testing/screen_frame";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -24,12 +25,8 @@ import { HomeState } from "../../../logic/home/home_state";
 import { NavigationService } from "../../../logic/services/navigation_service";
 import type { Translator } from "../../../logic/services/translator";
 import { FakeAuthSource } from "../../../../testing/fake_auth_source";
-import { DeviceLookContext } from "../../controls/device_look";
-import { TranslationProvider } from "../../i18n/translation";
-import { HoldersContext } from "../../root/holders_context";
 import { Navigator } from "../../router/navigator";
 import { pageRoute, type RouteSettings } from "../../router/route";
-import { RouteTransitionContext } from "../../router/route_context";
 import { CategoryTab } from "../tabs/category_tab";
 import { CategoryCampaignScreen } from "./category_campaign_screen";
 import { SubCategoryScreen } from "./sub_category_screen";
@@ -89,19 +86,13 @@ async function showPage(
     return pageRoute(pushed ?? <p>{settings.name}</p>, settings);
   };
   render(
-    <HoldersContext.Provider value={holders}>
-      <TranslationProvider i18n={i18n}>
-        <DeviceLookContext.Provider value="android">
-          <RouteTransitionContext.Provider value={0}>
-            <Navigator
-              navigatorKey={NavigationService.instance.rootNavigatorKey}
-              onGenerateRoute={record}
-              home={page}
-            />
-          </RouteTransitionContext.Provider>
-        </DeviceLookContext.Provider>
-      </TranslationProvider>
-    </HoldersContext.Provider>,
+    <ScreenFrame holders={holders} i18n={i18n}>
+      <Navigator
+        navigatorKey={NavigationService.instance.rootNavigatorKey}
+        onGenerateRoute={record}
+        home={page}
+      />
+    </ScreenFrame>,
   );
   return { main, holders, pushes };
 }

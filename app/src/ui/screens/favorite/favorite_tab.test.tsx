@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { ScreenFrame, signInOn, quietAppNavigation } from "../../../../testing/screen_frame";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { englishI18n, pageOrigin } from "../../../../testing/auth_pages_test_kit";
@@ -13,22 +14,15 @@ import {
   type Route,
 } from "../../../../testing/local_main_service";
 import { MemoryHydratedStorage, setHydratedStorage } from "../../../core/bloc/hydrated_storage";
-import { TokenTypes } from "../../../core/constants/token_types";
-import { Token } from "../../../data/models/account/token";
 import { Campaign } from "../../../data/models/campaign/campaign";
 import { Hotel } from "../../../data/models/hotel/hotel";
-import { AppNavigationCubit } from "../../../logic/app_navigation/app_navigation_cubit";
 import { Holders } from "../../../logic/app/holders";
 import { FavoriteCubit } from "../../../logic/favorite/favorite_cubit";
 import { NavigationService } from "../../../logic/services/navigation_service";
 import type { Translator } from "../../../logic/services/translator";
 import { TabCubit } from "../../../logic/tab/tab_cubit";
-import { DeviceLookContext } from "../../controls/device_look";
-import { TranslationProvider } from "../../i18n/translation";
-import { HoldersContext } from "../../root/holders_context";
 import { Navigator } from "../../router/navigator";
 import { pageRoute, type RouteSettings } from "../../router/route";
-import { RouteTransitionContext } from "../../router/route_context";
 import { RootRoutes } from "../../router/route_names";
 import { FavoriteTab } from "../tabs/favorite_tab";
 
@@ -83,11 +77,10 @@ async function showTab({ favorites = () => listOf(), stored }: ShowOptions = {})
   const main = await startLocalMainService({ favorites });
   service = main;
   pageOrigin(main.server.origin);
-  await main.tokens.setToken(new Token("user-token", new Date("2099-01-01")), TokenTypes.U2M);
+  await signInOn(main);
   setHydratedStorage(new MemoryHydratedStorage(stored));
   const holders = new Holders({
-    appNavigation: (made) =>
-      new AppNavigationCubit(made.auth, { tokens: { clear: () => Promise.resolve() } }),
+    appNavigation: quietAppNavigation,
     tab: () =>
       new TabCubit(new FakeAuthSource(true), {
         navigation: { navigateAuthModal: () => undefined },
@@ -102,18 +95,12 @@ async function showTab({ favorites = () => listOf(), stored }: ShowOptions = {})
     return pageRoute(<p>{settings.name}</p>, settings);
   };
   render(
-    <HoldersContext.Provider value={holders}>
-      <TranslationProvider i18n={i18n}>
-        <DeviceLookContext.Provider value="android">
-          <RouteTransitionContext.Provider value={0}>
-            <Navigator
-              navigatorKey={NavigationService.instance.rootNavigatorKey}
-              onGenerateRoute={routes}
-            />
-          </RouteTransitionContext.Provider>
-        </DeviceLookContext.Provider>
-      </TranslationProvider>
-    </HoldersContext.Provider>,
+    <ScreenFrame holders={holders} i18n={i18n}>
+      <Navigator
+        navigatorKey={NavigationService.instance.rootNavigatorKey}
+        onGenerateRoute={routes}
+      />
+    </ScreenFrame>,
   );
   const loads = () => main.requestsTo("favorites").length;
   const select = (index: number) => act(() => holders.tab.changeTab(index));

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { ScreenFrame, signInOn } from "../../../../testing/screen_frame";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { loginUserJson, usedCampaignJson } from "../../../../testing/account_fixtures";
@@ -22,7 +23,6 @@ import {
 import { MemoryHydratedStorage, setHydratedStorage } from "../../../core/bloc/hydrated_storage";
 import { ReqState } from "../../../core/constants/req_state";
 import { settings } from "../../../core/settings/settings";
-import { Token } from "../../../data/models/account/token";
 import { LoginUserModel } from "../../../data/models/account/login_user_model";
 import { SliderModel } from "../../../data/models/catalogue/slider_model";
 import { Holders } from "../../../logic/app/holders";
@@ -35,17 +35,12 @@ import {
 import { HomeCubit } from "../../../logic/home/home_cubit";
 import { HomeState } from "../../../logic/home/home_state";
 import { NavigationService } from "../../../logic/services/navigation_service";
-import { TokenTypes } from "../../../core/constants/token_types";
 import type { Translator } from "../../../logic/services/translator";
 import { TabCubit } from "../../../logic/tab/tab_cubit";
 import { UserCubit } from "../../../logic/user/user_cubit";
-import { DeviceLookContext } from "../../controls/device_look";
 import { ModalHost } from "../../controls/sheet/modal_host";
-import { TranslationProvider } from "../../i18n/translation";
-import { HoldersContext } from "../../root/holders_context";
 import { Navigator } from "../../router/navigator";
 import { pageRoute, type RouteSettings } from "../../router/route";
-import { RouteTransitionContext } from "../../router/route_context";
 import { HomeTab } from "../tabs/home_tab";
 import { DAILY_PICTURE_MS } from "./daily_campaign_fab";
 
@@ -87,7 +82,7 @@ async function showHome({ routes = {}, stored = {} }: ShowOptions = {}) {
   });
   service = main;
   pageOrigin(main.server.origin);
-  await main.tokens.setToken(new Token("user-token", new Date("2099-01-01")), TokenTypes.U2M);
+  await signInOn(main);
   setHydratedStorage(new MemoryHydratedStorage(stored));
   const auth = new FakeAuthSource(true);
   const holders = new Holders({
@@ -111,26 +106,20 @@ async function showHome({ routes = {}, stored = {} }: ShowOptions = {}) {
       : record(homePushes)(settings);
   const keys = NavigationService.instance;
   render(
-    <HoldersContext.Provider value={holders}>
-      <TranslationProvider i18n={i18n}>
-        <DeviceLookContext.Provider value="android">
-          <RouteTransitionContext.Provider value={0}>
-            <Navigator
-              navigatorKey={keys.rootNavigatorKey}
-              onGenerateRoute={record(rootPushes)}
-              home={
-                <Navigator
-                  navigatorKey={keys.homeNavigatorKey}
-                  onGenerateRoute={homeRoutes}
-                  handlesBack={false}
-                />
-              }
-            />
-            <ModalHost />
-          </RouteTransitionContext.Provider>
-        </DeviceLookContext.Provider>
-      </TranslationProvider>
-    </HoldersContext.Provider>,
+    <ScreenFrame holders={holders} i18n={i18n}>
+      <Navigator
+        navigatorKey={keys.rootNavigatorKey}
+        onGenerateRoute={record(rootPushes)}
+        home={
+          <Navigator
+            navigatorKey={keys.homeNavigatorKey}
+            onGenerateRoute={homeRoutes}
+            handlesBack={false}
+          />
+        }
+      />
+      <ModalHost />
+    </ScreenFrame>,
   );
   const page = () => screen.getByRole("region", { name: "Home" });
   return { main, holders, launcher, rootPushes, homePushes, page };

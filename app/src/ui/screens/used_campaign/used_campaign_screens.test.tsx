@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { ScreenFrame, signInOn, quietAppNavigation } from "../../../../testing/screen_frame";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { usedCampaignJson } from "../../../../testing/account_fixtures";
@@ -15,21 +16,14 @@ import {
 import { RecordingToast } from "../../../../testing/recording_toast";
 import { MemoryHydratedStorage, setHydratedStorage } from "../../../core/bloc/hydrated_storage";
 import { ReqState } from "../../../core/constants/req_state";
-import { TokenTypes } from "../../../core/constants/token_types";
 import { Toasts } from "../../../core/toast/toast_service";
-import { Token } from "../../../data/models/account/token";
-import { AppNavigationCubit } from "../../../logic/app_navigation/app_navigation_cubit";
 import { Holders } from "../../../logic/app/holders";
 import { NavigatorKey } from "../../../logic/services/navigation_service";
 import type { Translator } from "../../../logic/services/translator";
 import { UserCubit } from "../../../logic/user/user_cubit";
-import { DeviceLookContext } from "../../controls/device_look";
 import { ModalHost } from "../../controls/sheet/modal_host";
-import { TranslationProvider } from "../../i18n/translation";
-import { HoldersContext } from "../../root/holders_context";
 import { Navigator } from "../../router/navigator";
 import { pageRoute, type RouteSettings } from "../../router/route";
-import { RouteTransitionContext } from "../../router/route_context";
 import { TabRoutes } from "../../router/route_names";
 import { UsedCampaignDetail } from "./used_campaign_detail";
 import { UsedCampaignsScreen } from "./used_campaigns_screen";
@@ -78,13 +72,12 @@ async function showPages({
   const main = await startLocalMainService({ "client/uses": uses, qrCampaignReview: review });
   service = main;
   pageOrigin(main.server.origin);
-  await main.tokens.setToken(new Token("user-token", new Date("2099-01-01")), TokenTypes.U2M);
+  await signInOn(main);
   setHydratedStorage(new MemoryHydratedStorage());
   const toasts = new RecordingToast();
   Toasts.setInstance(toasts);
   const holders = new Holders({
-    appNavigation: (made) =>
-      new AppNavigationCubit(made.auth, { tokens: { clear: () => Promise.resolve() } }),
+    appNavigation: quietAppNavigation,
     user: () => new UserCubit(userDepsOn(main)),
   });
   const key = new NavigatorKey("profile");
@@ -96,16 +89,10 @@ async function showPages({
     return pageRoute(start === "list" ? <UsedCampaignsScreen /> : <p>Start</p>, settings);
   };
   render(
-    <HoldersContext.Provider value={holders}>
-      <TranslationProvider i18n={i18n}>
-        <DeviceLookContext.Provider value="android">
-          <RouteTransitionContext.Provider value={0}>
-            <Navigator navigatorKey={key} onGenerateRoute={routes} />
-            <ModalHost />
-          </RouteTransitionContext.Provider>
-        </DeviceLookContext.Provider>
-      </TranslationProvider>
-    </HoldersContext.Provider>,
+    <ScreenFrame holders={holders} i18n={i18n}>
+      <Navigator navigatorKey={key} onGenerateRoute={routes} />
+      <ModalHost />
+    </ScreenFrame>,
   );
   const openDetail = (id: number) =>
     act(() => void key.current?.pushNamed(TabRoutes.usedCampaignDetail, id));
