@@ -25,6 +25,7 @@ import {
   CatCampFetched,
   DailyCampaignFetched,
   ExtraCampaignsFetched,
+  ExtraCatCampFetched,
   RelatedCampaignsFetched,
   type CampaignEvent,
 } from "./campaign_event";
@@ -186,6 +187,33 @@ describe("CampaignBloc search", () => {
       },
     });
     expect(queriesTo(service, "campaigns")).toEqual(["?q=old&page", "?q=new&page"]);
+  });
+});
+
+describe("CampaignBloc category list", () => {
+  it("keeps the list of the category asked last when an earlier category answers late", async () => {
+    const late = held<Answer>();
+    const service = await serviceWith({
+      "categories/1/campaigns": () => late.promise,
+      "categories/2/campaigns": pagesUpTo(2),
+    });
+    const bloc = blocOn(service);
+    bloc.add(new CatCampFetched(1));
+    await vi.waitFor(() => expect(service.requestsTo("categories/1/campaigns")).toHaveLength(1));
+    bloc.add(new CatCampFetched(2));
+    await vi.waitFor(() => expect(bloc.state.catCampStatus).toBe(ExtraReqState.success));
+
+    late.release({ body: campaignPageJson(1, 1, 900, 1) });
+    // Real time for the late answer to travel back and be dropped.
+    await sleep(150);
+    expect(bloc.state.catCampCategoryId).toBe(2);
+    expect(ids(bloc.state.catCampRes)).toEqual([10, 11]);
+
+    // A page asked for another category than the one held is not appended to it.
+    bloc.add(new ExtraCatCampFetched(1));
+    await sleep(50);
+    expect(service.requestsTo("categories/1/campaigns")).toHaveLength(1);
+    bloc.close();
   });
 });
 

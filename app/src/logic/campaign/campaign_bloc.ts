@@ -92,13 +92,15 @@ export class CampaignBloc extends HydratedBloc<CampaignEvent, CampaignState> {
   }
 
   private async _onCatCampFetched(event: CatCampFetched, emit: Emit): Promise<void> {
-    await loadFirstPage(this._categoryList(emit), () =>
+    emit(this.state.copyWith({ catCampCategoryId: event.categoryId }));
+    await loadFirstPage(this._categoryList(emit, event.categoryId), () =>
       this._repository.getCatCampaigns(event.categoryId),
     );
   }
 
   private async _onExtraCatCampFetched(event: ExtraCatCampFetched, emit: Emit): Promise<void> {
-    await loadNextPage(this._categoryList(emit), (page) =>
+    if (this.state.catCampCategoryId !== event.categoryId) return;
+    await loadNextPage(this._categoryList(emit, event.categoryId), (page) =>
       this._repository.getCatCampaigns(event.categoryId, { page }),
     );
   }
@@ -115,21 +117,24 @@ export class CampaignBloc extends HydratedBloc<CampaignEvent, CampaignState> {
     };
   }
 
-  private _categoryList(emit: Emit): PagedListPort<Campaign> {
+  /** The category list while it is still `categoryId`'s: what a later category asked is kept. */
+  private _categoryList(emit: Emit, categoryId: number): PagedListPort<Campaign> {
     return {
       held: () => ({
         res: this.state.catCampRes,
         status: this.state.catCampStatus,
         reachedMax: this.state.catCampReachedMax,
       }),
-      publish: ({ res, status, reachedMax }) =>
+      publish: ({ res, status, reachedMax }) => {
+        if (this.state.catCampCategoryId !== categoryId) return;
         emit(
           this.state.copyWith({
             catCampRes: res,
             catCampStatus: status,
             catCampReachedMax: reachedMax,
           }),
-        ),
+        );
+      },
     };
   }
 

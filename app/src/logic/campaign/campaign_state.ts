@@ -15,6 +15,8 @@ export interface CampaignStateFields {
   readonly catCampRes: CampaignIndexResponse | null;
   readonly catCampStatus: ExtraReqState;
   readonly catCampReachedMax: boolean;
+  /** Whose list the category list is (or is being loaded for); none before the first. */
+  readonly catCampCategoryId: number | null;
   readonly dailyState: ReqState;
   readonly dailyCampaign: Campaign | null;
   readonly relatedCampaigns: readonly Campaign[];
@@ -34,6 +36,7 @@ export class CampaignState implements CampaignStateFields, Equatable {
   readonly catCampRes: CampaignIndexResponse | null;
   readonly catCampStatus: ExtraReqState;
   readonly catCampReachedMax: boolean;
+  readonly catCampCategoryId: number | null;
   readonly dailyState: ReqState;
   readonly dailyCampaign: Campaign | null;
   readonly relatedCampaigns: readonly Campaign[];
@@ -46,6 +49,7 @@ export class CampaignState implements CampaignStateFields, Equatable {
     this.catCampRes = fields.catCampRes ?? null;
     this.catCampStatus = fields.catCampStatus ?? ExtraReqState.initial;
     this.catCampReachedMax = fields.catCampReachedMax ?? false;
+    this.catCampCategoryId = fields.catCampCategoryId ?? null;
     this.dailyState = fields.dailyState ?? ReqState.initial;
     this.dailyCampaign = fields.dailyCampaign ?? null;
     this.relatedCampaigns = fields.relatedCampaigns ?? [];
@@ -60,6 +64,7 @@ export class CampaignState implements CampaignStateFields, Equatable {
       catCampRes: changes.catCampRes ?? this.catCampRes,
       catCampStatus: changes.catCampStatus ?? this.catCampStatus,
       catCampReachedMax: changes.catCampReachedMax ?? this.catCampReachedMax,
+      catCampCategoryId: changes.catCampCategoryId ?? this.catCampCategoryId,
       dailyState: changes.dailyState ?? this.dailyState,
       dailyCampaign: changes.dailyCampaign ?? this.dailyCampaign,
       relatedCampaigns: changes.relatedCampaigns ?? this.relatedCampaigns,
@@ -76,10 +81,20 @@ export class CampaignState implements CampaignStateFields, Equatable {
       other.catCampRes === this.catCampRes &&
       other.catCampStatus === this.catCampStatus &&
       other.catCampReachedMax === this.catCampReachedMax &&
+      other.catCampCategoryId === this.catCampCategoryId &&
       other.dailyState === this.dailyState &&
       valueEquals(this.dailyCampaign, other.dailyCampaign) &&
       listEquals(this.relatedCampaigns, other.relatedCampaigns) &&
       other.relatedState === this.relatedState
     );
   }
+}
+
+/** The category list is `categoryId`'s own and its first page is in (or failed). */
+export function hasOwnCategoryAnswer(state: CampaignState, categoryId: number): boolean {
+  return (
+    state.catCampCategoryId === categoryId &&
+    state.catCampStatus !== ExtraReqState.initial &&
+    state.catCampStatus !== ExtraReqState.loading
+  );
 }

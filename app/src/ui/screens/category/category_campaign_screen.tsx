@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from "react";
-import { useHolderListener } from "../../../core/bloc/react";
-import { ExtraReqState } from "../../../core/constants/extra_req_state";
+import { useEffect } from "react";
+import { useHolderSelector } from "../../../core/bloc/react";
 import { CatCampFetched } from "../../../logic/campaign/campaign_event";
+import { hasOwnCategoryAnswer } from "../../../logic/campaign/campaign_state";
 import { CustomAppBar } from "../../controls/app_bar/custom_app_bar";
 import { CustomIndicator } from "../../controls/indicator/custom_indicator";
 import { useTranslation } from "../../i18n/translation";
@@ -21,19 +21,10 @@ export function CategoryCampaignScreen({ data }: CategoryCampaignScreenProps) {
   const { campaign } = useHolders();
   const route = useRoute();
   // The bloc keeps one category list; until this screen's own load ends it holds another's.
-  const [answered, setAnswered] = useState(false);
-  const asked = useRef(false);
-
-  useHolderListener(campaign, (previous, current) => {
-    const wasLoading = previous.catCampStatus === ExtraReqState.loading;
-    if (asked.current && wasLoading && current.catCampStatus !== ExtraReqState.loading) {
-      setAnswered(true);
-    }
-  });
+  const answered = useHolderSelector(campaign, (state) => hasOwnCategoryAnswer(state, data.id));
 
   // After the first frame, as the page comes in.
   useEffect(() => {
-    asked.current = true;
     campaign.add(new CatCampFetched(data.id));
   }, [campaign, data.id]);
 
