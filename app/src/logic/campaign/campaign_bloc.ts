@@ -92,15 +92,14 @@ export class CampaignBloc extends HydratedBloc<CampaignEvent, CampaignState> {
   }
 
   private async _onCatCampFetched(event: CatCampFetched, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ catCampCategoryId: event.categoryId }));
-    await loadFirstPage(this._categoryList(emit, event.categoryId), () =>
+    await loadFirstPage(this._categoryList(emit, event.categoryId, true), () =>
       this._repository.getCatCampaigns(event.categoryId),
     );
   }
 
   private async _onExtraCatCampFetched(event: ExtraCatCampFetched, emit: Emit): Promise<void> {
     if (this.state.catCampCategoryId !== event.categoryId) return;
-    await loadNextPage(this._categoryList(emit, event.categoryId), (page) =>
+    await loadNextPage(this._categoryList(emit, event.categoryId, false), (page) =>
       this._repository.getCatCampaigns(event.categoryId, { page }),
     );
   }
@@ -117,8 +116,12 @@ export class CampaignBloc extends HydratedBloc<CampaignEvent, CampaignState> {
     };
   }
 
-  /** The category list while it is still `categoryId`'s: what a later category asked is kept. */
-  private _categoryList(emit: Emit, categoryId: number): PagedListPort<Campaign> {
+  /**
+   * The category list while it is still `categoryId`'s. A first page claims the list with its
+   * first publication; after that, what a later category asked is kept from older answers.
+   */
+  private _categoryList(emit: Emit, categoryId: number, claim: boolean): PagedListPort<Campaign> {
+    let claiming = claim;
     return {
       held: () => ({
         res: this.state.catCampRes,
@@ -126,12 +129,14 @@ export class CampaignBloc extends HydratedBloc<CampaignEvent, CampaignState> {
         reachedMax: this.state.catCampReachedMax,
       }),
       publish: ({ res, status, reachedMax }) => {
-        if (this.state.catCampCategoryId !== categoryId) return;
+        if (!claiming && this.state.catCampCategoryId !== categoryId) return;
+        claiming = false;
         emit(
           this.state.copyWith({
             catCampRes: res,
             catCampStatus: status,
             catCampReachedMax: reachedMax,
+            catCampCategoryId: categoryId,
           }),
         );
       },
