@@ -1,4 +1,5 @@
 import {
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -136,12 +137,12 @@ export function VirtualList<T>({
     if (typeof ResizeObserver !== "function") return;
     const rows = observed.current;
     const observer = new ResizeObserver((entries) => {
+      // The sizes come with the entries, laid out already: reading them forces nothing.
+      const reported = new Map(entries.map((entry) => [entry.target, reportedHeight(entry)]));
       setHeights((known) =>
-        withMeasured(
-          known,
-          entries.map((entry) => entry.target),
-          metrics,
-        ),
+        withMeasured(known, [...reported.keys()], {
+          rowHeight: (row) => reported.get(row) ?? metrics.rowHeight(row),
+        }),
       );
     });
     rowObserver.current = observer;
@@ -152,15 +153,18 @@ export function VirtualList<T>({
     };
   }, [metrics]);
 
-  // After every change of the drawn rows: measure them (reads only), and follow them.
+  // After every change of the drawn rows: follow them, and measure them here only when the
+  // observer will not (measuring here forces a layout on every frame of a fast scroll).
   const { start, end } = range;
   useLayoutEffect(() => {
     const container = list.current;
     if (!container) return;
     const rows = Array.from(container.children);
-    const measured = withMeasured(heights, rows, metrics);
-    if (measured !== heights) setHeights(measured);
     const observer = rowObserver.current;
+    if (!observer || !metrics.observerReportsRows) {
+      const measured = withMeasured(heights, rows, metrics);
+      if (measured !== heights) setHeights(measured);
+    }
     if (!observer) return;
     const drawn = new Set(rows);
     for (const row of observed.current) {
@@ -186,7 +190,10 @@ export function VirtualList<T>({
     onNearEnd();
   }, [onNearEnd, viewport, count, total]);
 
-  const rowStyle: CSSProperties | undefined = gap > 0 ? { paddingBottom: gap } : undefined;
+  const rowStyle = useMemo<CSSProperties | undefined>(
+    () => (gap > 0 ? { paddingBottom: gap } : undefined),
+    [gap],
+  );
   return (
     <div
       ref={scroller}
@@ -205,24 +212,58 @@ export function VirtualList<T>({
       >
         {items.slice(range.start, range.end).map((item, i) => {
           const index = range.start + i;
+          const key = keys[index] ?? "";
           return (
-            <div
-              key={keys[index]}
-              role="listitem"
-              aria-setsize={count}
-              aria-posinset={index + 1}
-              data-key={keys[index]}
-              className={styles.row}
-              style={rowStyle}
-            >
-              {renderItem(item, index)}
-            </div>
+            <ListRow
+              key={key}
+              rowKey={key}
+              item={item}
+              index={index}
+              count={count}
+              rowStyle={rowStyle}
+              renderItem={renderItem}
+            />
           );
         })}
       </div>
     </div>
   );
 }
+
+interface ListRowProps<T> {
+  readonly rowKey: string;
+  readonly item: T;
+  readonly index: number;
+  readonly count: number;
+  readonly rowStyle: CSSProperties | undefined;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * One drawn row. The list redraws on every scroll window and every measurement; a row whose item,
+ * place and drawing are unchanged is left as it is.
+ */
+const ListRow = memo(function ListRow<T>({
+  rowKey,
+  item,
+  index,
+  count,
+  rowStyle,
+  renderItem,
+}: ListRowProps<T>) {
+  return (
+    <div
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      data-key={rowKey}
+      className={styles.row}
+      style={rowStyle}
+    >
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: ListRowProps<T>) => ReactNode;
 
 /** `known` with the heights of `rows` that are laid out; the same map when nothing changed. */
 function withMeasured(
@@ -241,4 +282,9 @@ function withMeasured(
     changed.set(key, height);
   }
   return changed ?? known;
+}
+
+/** The row's border-box height as the observer saw it; older browsers give only the content box. */
+function reportedHeight(entry: ResizeObserverEntry): number | undefined {
+  return entry.borderBoxSize?.[0]?.blockSize;
 }
