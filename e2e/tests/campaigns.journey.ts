@@ -46,6 +46,14 @@ test("browsing: a category, a sub-category, its campaigns, a campaign, and back 
   await card.click();
   await expect(page.getByRole("button", { name: en.campaign.map_button })).toBeVisible();
   await expectAccessible(page, "campaign detail");
+  // Two map services are offered by default: the chooser lists both.
+  await page.getByRole("button", { name: en.campaign.map_button }).click();
+  const chooser = page.getByRole("dialog", { name: en.campaign.map_sheet_title });
+  await expect(chooser.getByRole("button")).toHaveCount(2);
+  await expectAccessible(page, "map chooser");
+  await page.keyboard.press("Escape");
+  await expect(chooser).toHaveCount(0);
+  await expect(page.getByRole("button", { name: en.campaign.map_button })).toBeFocused();
 
   for (let i = 0; i < 3; i++) await page.goBack();
   await expect(home).toBeVisible();
@@ -66,6 +74,18 @@ test("search: five letters send one campaigns request and leave only matching ca
   await expect(page.locator('[role="listitem"][aria-posinset]').first()).toBeVisible();
   await expectAccessible(page, "campaign tab");
 
+  // The list keeps its place while another tab is shown.
+  const row = '[role="listitem"][aria-posinset]';
+  await page.evaluate((css) => {
+    for (let node = document.querySelector(css); node; node = node.parentElement) {
+      if (getComputedStyle(node).overflowY === "auto") return void (node.scrollTop = 1500);
+    }
+  }, row);
+  await expect.poll(() => scrollOffsetAround(page, row)).toBe(1500);
+  await tab(page, en.tabs.home_title).click();
+  await tab(page, en.tabs.campaign_title).click();
+  expect(await scrollOffsetAround(page, row)).toBe(1500);
+
   await request.delete("/__test/requests");
   const field = page.getByRole("textbox", { name: en.search_hint });
   await field.pressSequentially("lokum", { delay: 60 });
@@ -77,6 +97,12 @@ test("search: five letters send one campaigns request and leave only matching ca
     await request.get("/__test/requests?path=/main/campaigns")
   ).json();
   expect(counted.count).toBe(1);
+
+  // So does the search text.
+  await tab(page, en.tabs.home_title).click();
+  await tab(page, en.tabs.campaign_title).click();
+  await expect(field).toHaveValue("lokum");
+  await expect(rows).toHaveCount(1);
 });
 
 test("redemption: the QR code reads as the use, the counter records it, and the use is rated", async ({
@@ -192,4 +218,95 @@ test("favourites: a heart on a card lists it, the heart on its detail takes it o
   await tab(page, en.tabs.campaign_title).click();
   await tab(page, en.tabs.favorite_title).click();
   await expect(favourites.getByRole("button", { name: COFFEE })).toHaveCount(0);
+});
+
+test("region: chosen on the home tab, it shows on the campaign tab and its list is asked anew", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  await finishIntro(page);
+  const home = page.getByRole("region", { name: en.tabs.home_title });
+  await home.getByRole("button", { name: en.selected_region_empty }).click();
+  const sheet = page.getByRole("dialog", { name: en.region_sheet.title });
+  await expect(sheet.getByRole("button", { name: "Old Harbour" })).toBeVisible();
+  await expectAccessible(page, "region sheet");
+
+  await request.delete("/__test/requests");
+  await sheet.getByRole("button", { name: "Old Harbour" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(home.getByRole("button", { name: /Old Harbour/ })).toBeVisible();
+  await tab(page, en.tabs.campaign_title).click();
+  await expect(
+    page.getByRole("region", { name: en.tabs.campaign_title }).getByText("Old Harbour").first(),
+  ).toBeVisible();
+  await expect
+    .poll(async () => {
+      const counted: { queries: string[] } = await (
+        await request.get("/__test/requests?path=/main/campaigns")
+      ).json();
+      return counted.queries.some((query) => /region_id=\d+/.test(query));
+    })
+    .toBe(true);
+});
+
+test.describe("the QR window, on the page's own clock", () => {
+  async function openQr(page: Page, request: import("@playwright/test").APIRequestContext) {
+    await page.goto("/");
+    await finishIntro(page);
+    await signUpFromProfile(page, request);
+    await tab(page, en.tabs.campaign_title).click();
+    await page.getByRole("textbox", { name: en.search_hint }).fill("filter coffee");
+    await page.getByRole("listitem").getByRole("button", { name: COFFEE }).first().click();
+    await page.clock.install();
+    await page.getByRole("button", { name: en.campaign.use_button_text }).click();
+    const price = page.getByRole("dialog", { name: en.campaign.price_sheet_title });
+    await price.getByRole("textbox", { name: en.campaign.price_sheet_price_hint }).fill("25");
+    await price.getByRole("button", { name: en.campaign.price_sheet_button_text }).click();
+    const qr = page.getByRole("dialog", { name: en.campaign.qr_sheet_title });
+    await expect(qr.getByRole("timer")).toHaveText("01:00");
+    await request.delete("/__test/requests");
+    return qr;
+  }
+  const polls = async (request: import("@playwright/test").APIRequestContext) => {
+    const counted: { count: number } = await (
+      await request.get("/__test/requests?path=/main/qrCampaign/status")
+    ).json();
+    return counted.count;
+  };
+
+  test("with no confirmation it closes at 00:00 and says nothing", async ({ page, request }) => {
+    const qr = await openQr(page, request);
+    // Three seconds at a time, each poll let out before the next: the client's own request
+    // time-outs run on the same clock and would end requests that a jump leaves unsent.
+    for (let poll = 1; poll < 20; poll++) {
+      await page.clock.runFor(3_000);
+      await expect.poll(() => polls(request)).toBe(poll);
+    }
+    await page.clock.runFor(2_000);
+    await expect(qr.getByRole("timer")).toHaveText("00:01");
+    await page.clock.runFor(1_000);
+    await expect(qr).toHaveCount(0);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    await expect.poll(() => polls(request)).toBe(20);
+  });
+
+  test("swiped down after 10 s, it sends no further status request", async ({ page, request }) => {
+    const qr = await openQr(page, request);
+    await page.clock.runFor(10_000);
+    await expect(qr.getByRole("timer")).toHaveText("00:50");
+    await expect.poll(() => polls(request)).toBe(3);
+
+    const box = await qr.boundingBox();
+    if (box === null) throw new Error("the QR sheet has no box");
+    await page.mouse.move(box.x + box.width / 2, box.y + 12);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 8 });
+    await page.mouse.up();
+    await expect(qr).toHaveCount(0);
+
+    await page.clock.runFor(20_000);
+    expect(await polls(request)).toBe(3);
+  });
 });
