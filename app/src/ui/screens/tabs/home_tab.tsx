@@ -6,6 +6,7 @@ import { CampaignsFetched } from "../../../logic/campaign/campaign_event";
 import type { HomeState } from "../../../logic/home/home_state";
 import type { LinkLauncher } from "../../../platform/link_launcher/link_launcher";
 import { webLinkLauncher } from "../../../platform/link_launcher/web_link_launcher";
+import { useAfterFirstPaint } from "../../controls/defer/use_after_first_paint";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
 import { navigateCampaignDetail } from "../campaign/navigate_campaign_detail";
@@ -33,6 +34,8 @@ export interface HomeTabProps {
 export function HomeTab({ linkLauncher = webLinkLauncher }: HomeTabProps) {
   const { t } = useTranslation();
   const { tab, home, campaign } = useHolders();
+  // The lists below the first screen follow in the next task.
+  const below = useAfterFirstPaint();
   const onRegionChosen = (region: Region) => {
     home.regionSelected(region);
     campaign.add(new CampaignsFetched());
@@ -57,8 +60,12 @@ export function HomeTab({ linkLauncher = webLinkLauncher }: HomeTabProps) {
             <HomeCarousel />
             <CategoryRow />
             <EntryTiles linkLauncher={linkLauncher} />
-            <RelatedCampaigns />
-            <NotRatedCampaigns />
+            {below ? (
+              <>
+                <RelatedCampaigns />
+                <NotRatedCampaigns />
+              </>
+            ) : null}
           </div>
           <DailyCampaignFab onTap={navigateCampaignDetail} />
         </section>
