@@ -52,6 +52,9 @@ const rootNavigator: NavigatorHandle = {
 
 beforeAll(async () => {
   i18n = await englishI18n();
+  // The QR sheet's code loads on first use; on a busy machine that first load can outlast a
+  // query's wait, and a sheet that opens late lands in the next case's host.
+  await import("./show_qr_sheet");
 });
 
 beforeEach(async () => {
