@@ -57,6 +57,11 @@ async function scrollToShare(page: Page, share: number): Promise<void> {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+  // After a leap the rows are blank for a moment; what counts is the list once it has settled.
+  await page.waitForFunction(
+    () => document.querySelector('[role="list"] [role="listitem"][aria-busy="true"]') === null,
+  );
+  await page.waitForTimeout(100);
 }
 
 /** From top to end in big steps, one per frame, as a fast flick does; the longest task in ms. */

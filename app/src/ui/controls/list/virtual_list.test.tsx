@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ListMetricsContext, type ListMetrics } from "./list_metrics";
 import { VirtualList } from "./virtual_list";
@@ -53,9 +53,10 @@ interface ShowOptions {
   readonly count: number;
   readonly rowHeight?: (item: number) => number;
   readonly onNearEnd?: () => void;
+  readonly settleMs?: number;
 }
 
-function showList({ count, rowHeight = () => 300, onNearEnd }: ShowOptions) {
+function showList({ count, rowHeight = () => 300, onNearEnd, settleMs }: ShowOptions) {
   const layout = new PhoneLayout(rowHeight);
   const items = Array.from({ length: count }, (_, i) => i);
   const ui = (shown: readonly number[]) => (
@@ -66,6 +67,7 @@ function showList({ count, rowHeight = () => 300, onNearEnd }: ShowOptions) {
         renderItem={(item) => <button type="button">Row {item}</button>}
         estimatedRowHeight={300}
         onNearEnd={onNearEnd}
+        settleMs={settleMs}
         label="Rows"
       />
     </ListMetricsContext.Provider>
@@ -117,6 +119,35 @@ describe("VirtualList", () => {
     expect(contentHeight()).toBe(300_000);
     for (const row of screen.getAllByRole("listitem")) {
       expect(row.getAttribute("aria-setsize")).toBe("1000");
+    }
+  });
+
+  it("leaves the rows blank while it leaps, then draws them and the rows around them", async () => {
+    const { scrollTo, drawn, contentHeight } = showList({ count: 1000, settleMs: 30 });
+    await scrollTo(3000);
+    await scrollTo(150_000);
+    // Rows 501 to 503 touch the viewport; blank, at the heights they will have.
+    expect(drawn()).toEqual([501, 502, 503]);
+    expect(screen.queryAllByRole("button")).toEqual([]);
+    for (const row of screen.getAllByRole("listitem")) {
+      expect(row.getAttribute("aria-busy")).toBe("true");
+      expect(row.style.height).toBe("300px");
+    }
+    expect(contentHeight()).toBe(300_000);
+
+    await waitFor(() => expect(drawn()).toEqual([499, 500, 501, 502, 503, 504, 505]));
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(
+      [498, 499, 500, 501, 502, 503, 504].map((item) => `Row ${item}`),
+    );
+    for (const row of screen.getAllByRole("listitem"))
+      expect(row.hasAttribute("aria-busy")).toBe(false);
+  });
+
+  it("draws every row at once while each frame moves a viewport or less", async () => {
+    const { scrollTo } = showList({ count: 100, settleMs: 10_000 });
+    for (const top of [600, 1200, 1500]) {
+      await scrollTo(top);
+      expect(screen.getByRole("button", { name: `Row ${top / 300}` })).toBeTruthy();
     }
   });
 

@@ -13,6 +13,9 @@ import { ListMetricsContext } from "./list_metrics";
 import { reachedPercent, rowOffsets, sameRange, visibleRows } from "./row_layout";
 import styles from "./virtual_list.module.css";
 
+/** Still: rows and margins drawn. Leaping: blank rows in view only. Settling: rows in view only. */
+type Motion = "still" | "leaping" | "settling";
+
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
   /** Stable per item: a measured height stays with its item when the list changes. */
@@ -27,6 +30,11 @@ export interface VirtualListProps<T> {
   readonly nearEndPercent?: number;
   /** How far beyond each edge of the viewport rows are kept drawn, in px. */
   readonly overscan?: number;
+  /**
+   * How long after the last leap (a frame that moved more than the viewport) rows stay blank, in
+   * ms: nobody reads a list moving that fast, and drawing every row it passes would stall it.
+   */
+  readonly settleMs?: number;
   /** Space before the first and after the last row, in px. */
   readonly padStart?: number;
   readonly padEnd?: number;
@@ -48,6 +56,7 @@ export function VirtualList<T>({
   onNearEnd,
   nearEndPercent = 90,
   overscan = 600,
+  settleMs = 120,
   padStart = 0,
   padEnd = 0,
   label,
@@ -60,6 +69,8 @@ export function VirtualList<T>({
   const [viewport, setViewport] = useState(0);
   // Moves only when the drawn rows have to change, not on every scrolled pixel.
   const [top, setTop] = useState(0);
+  const [motion, setMotion] = useState<Motion>("still");
+  const margin = motion === "still" ? overscan : 0;
 
   const keys = useMemo(() => items.map((item) => String(itemKey(item))), [items, itemKey]);
   const offsets = useMemo(
@@ -69,18 +80,33 @@ export function VirtualList<T>({
   const count = keys.length;
   const rowsHeight = offsets[count] ?? 0;
   const total = padStart + rowsHeight + padEnd;
-  const range = visibleRows(offsets, top - padStart, viewport, overscan);
+  const range = visibleRows(offsets, top - padStart, viewport, margin);
 
   // What the scroll handler and observers read between drawings.
-  const live = useRef({ offsets, viewport, total, range, onNearEnd });
+  const live = useRef({ offsets, viewport, total, range, onNearEnd, margin });
   useLayoutEffect(() => {
-    live.current = { offsets, viewport, total, range, onNearEnd };
+    live.current = { offsets, viewport, total, range, onNearEnd, margin };
   });
 
   const lastTop = useRef(0);
+  const frameTop = useRef(0);
   const hidden = useRef(false);
   const frame = useRef(0);
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(frame.current);
+      clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  // Once settled, the rows in view are drawn first and the margins around them in a later task.
+  useEffect(() => {
+    if (motion !== "settling") return;
+    const widen = setTimeout(() => setMotion("still"), 0);
+    return () => clearTimeout(widen);
+  }, [motion]);
 
   const onScroll = () => {
     const element = scroller.current;
@@ -96,11 +122,18 @@ export function VirtualList<T>({
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
       const latest = live.current;
+      const leapt = Math.abs(lastTop.current - frameTop.current) > latest.viewport;
+      frameTop.current = lastTop.current;
+      if (leapt) {
+        setMotion("leaping");
+        clearTimeout(settle.current);
+        settle.current = setTimeout(() => setMotion("settling"), settleMs);
+      }
       const next = visibleRows(
         latest.offsets,
         lastTop.current - padStart,
         latest.viewport,
-        overscan,
+        leapt ? 0 : latest.margin,
       );
       if (!sameRange(next, latest.range)) setTop(lastTop.current);
     });
@@ -138,7 +171,12 @@ export function VirtualList<T>({
     const rows = observed.current;
     const observer = new ResizeObserver((entries) => {
       // The sizes come with the entries, laid out already: reading them forces nothing.
-      const reported = new Map(entries.map((entry) => [entry.target, reportedHeight(entry)]));
+      const reported = new Map(
+        entries
+          .filter((entry) => !isBlank(entry.target))
+          .map((entry) => [entry.target, reportedHeight(entry)]),
+      );
+      if (reported.size === 0) return;
       setHeights((known) =>
         withMeasured(known, [...reported.keys()], {
           rowHeight: (row) => reported.get(row) ?? metrics.rowHeight(row),
@@ -194,6 +232,7 @@ export function VirtualList<T>({
     () => (gap > 0 ? { paddingBottom: gap } : undefined),
     [gap],
   );
+  const blank = motion === "leaping";
   return (
     <div
       ref={scroller}
@@ -220,7 +259,8 @@ export function VirtualList<T>({
               item={item}
               index={index}
               count={count}
-              rowStyle={rowStyle}
+              rowStyle={blank ? { height: heights.get(key) ?? estimatedRowHeight } : rowStyle}
+              blank={blank}
               renderItem={renderItem}
             />
           );
@@ -236,6 +276,8 @@ interface ListRowProps<T> {
   readonly index: number;
   readonly count: number;
   readonly rowStyle: CSSProperties | undefined;
+  /** Drawn as empty space of the row's height while the list leaps past it. */
+  readonly blank: boolean;
   readonly renderItem: (item: T, index: number) => ReactNode;
 }
 
@@ -249,6 +291,7 @@ const ListRow = memo(function ListRow<T>({
   index,
   count,
   rowStyle,
+  blank,
   renderItem,
 }: ListRowProps<T>) {
   return (
@@ -256,11 +299,13 @@ const ListRow = memo(function ListRow<T>({
       role="listitem"
       aria-setsize={count}
       aria-posinset={index + 1}
+      aria-busy={blank || undefined}
       data-key={rowKey}
+      data-blank={blank || undefined}
       className={styles.row}
       style={rowStyle}
     >
-      {renderItem(item, index)}
+      {blank ? null : renderItem(item, index)}
     </div>
   );
 }) as <T>(props: ListRowProps<T>) => ReactNode;
@@ -273,7 +318,7 @@ function withMeasured(
 ): ReadonlyMap<string, number> {
   let changed: Map<string, number> | null = null;
   for (const row of rows) {
-    if (!(row instanceof HTMLElement)) continue;
+    if (!(row instanceof HTMLElement) || isBlank(row)) continue;
     const key = row.dataset.key;
     const height = metrics.rowHeight(row);
     // 0 is a row out of layout (a hidden page), not a row without height.
@@ -282,6 +327,11 @@ function withMeasured(
     changed.set(key, height);
   }
   return changed ?? known;
+}
+
+/** A blank row has the height it was given, not one of its own. */
+function isBlank(row: Element): boolean {
+  return row instanceof HTMLElement && row.dataset.blank !== undefined;
 }
 
 /** The row's border-box height as the observer saw it; older browsers give only the content box. */

@@ -234,7 +234,8 @@ describe("CampaignTab", () => {
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     await scrollTo(scrollExtent());
     expect(await screen.findByRole("progressbar", { name: text("campaign.loading_more") }));
-    expect(screen.getByRole("button", { name: "Campaign 10" })).toBeTruthy();
+    // The jump to the end is a leap: the last card is drawn once the list has settled.
+    expect(await screen.findByRole("button", { name: "Campaign 10" })).toBeTruthy();
 
     await act(async () => second.release(pageJson(2, 2, 10)));
     await waitFor(() =>
