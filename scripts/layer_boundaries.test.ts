@@ -17,7 +17,9 @@ function importing(from: string): string {
   return `import * as planted from "${from}";\nexport const used = [planted];\n`;
 }
 
-describe("layer boundaries", () => {
+// Each case lints with the cycle rule, which walks the whole import graph of what is planted: on a
+// busy machine one case takes seconds.
+describe("layer boundaries", { timeout: 30_000 }, () => {
   // core < data, platform < logic < ui: a layer imports only the layers below it.
   it.each([
     ["app/src/core/x/x.ts", "../../data/models/account/token"],
