@@ -265,6 +265,10 @@ test.describe("the QR window, on the page's own clock", () => {
     await price.getByRole("button", { name: en.campaign.price_sheet_button_text }).click();
     const qr = page.getByRole("dialog", { name: en.campaign.qr_sheet_title });
     await expect(qr.getByRole("timer")).toHaveText("01:00");
+    // Installed, the clock still flows with real time, and the waits below would add up to a
+    // second over the window; from here on it moves only when told to.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 50);
     await request.delete("/__test/requests");
     return qr;
   }
@@ -286,6 +290,8 @@ test.describe("the QR window, on the page's own clock", () => {
     await page.clock.runFor(2_000);
     await expect(qr.getByRole("timer")).toHaveText("00:01");
     await page.clock.runFor(1_000);
+    // The sheet's way out runs on frames and timers of the same clock.
+    await page.clock.resume();
     await expect(qr).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.getByRole("alert")).toHaveCount(0);
@@ -304,6 +310,7 @@ test.describe("the QR window, on the page's own clock", () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 8 });
     await page.mouse.up();
+    await page.clock.resume();
     await expect(qr).toHaveCount(0);
 
     await page.clock.runFor(20_000);
