@@ -3,6 +3,7 @@ import { useTranslation } from "../../i18n/translation";
 import { CustomIndicator } from "../../controls/indicator/custom_indicator";
 import { webLaunchScreen, type LaunchScreen } from "../../../platform/launch_screen/launch_screen";
 import { useSplashWork } from "../../root/splash_work_context";
+import { FontWarmUp } from "./font_warm_up";
 import styles from "./splash_screen.module.css";
 
 export interface SplashScreenProps {
@@ -33,6 +34,7 @@ export function SplashScreen({ launchScreen = webLaunchScreen }: SplashScreenPro
   return (
     <main className={styles.page} aria-busy="true">
       <CustomIndicator label={t("shell.loading")} />
+      <FontWarmUp />
     </main>
   );
 }
