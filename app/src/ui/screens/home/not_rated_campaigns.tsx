@@ -1,6 +1,7 @@
 import { useId } from "react";
 import { listEquals } from "../../../core/bloc/equality";
 import { useHolderSelector } from "../../../core/bloc/react";
+import { useRevealedCount } from "../../controls/defer/use_revealed_count";
 import { PageTitle } from "../../controls/text/page_title";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
@@ -17,6 +18,7 @@ export function NotRatedCampaigns() {
   const navigator = useNavigator();
   const headingId = useId();
   const notRated = useHolderSelector(user, (state) => state.notRatedCampaigns, listEquals);
+  const revealed = useRevealedCount(notRated.length);
   if (notRated.length === 0) return null;
   return (
     <section className={styles.section} aria-labelledby={headingId}>
@@ -24,7 +26,7 @@ export function NotRatedCampaigns() {
         {t("campaign.used.home_title")}
       </PageTitle>
       <ul className={styles.list}>
-        {notRated.map((used) => (
+        {notRated.slice(0, revealed).map((used) => (
           <li key={used.id}>
             <UsedCampaignItem
               image={used.campaign.media?.thumb ?? null}

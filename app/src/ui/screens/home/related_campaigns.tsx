@@ -1,6 +1,7 @@
 import { useId } from "react";
 import { listEquals } from "../../../core/bloc/equality";
 import { useHolderSelector } from "../../../core/bloc/react";
+import { useRevealedCount } from "../../controls/defer/use_revealed_count";
 import { PageTitle } from "../../controls/text/page_title";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
@@ -14,6 +15,7 @@ export function RelatedCampaigns() {
   const { campaign } = useHolders();
   const headingId = useId();
   const related = useHolderSelector(campaign, (state) => state.relatedCampaigns, listEquals);
+  const revealed = useRevealedCount(related.length);
   if (related.length === 0) return null;
   return (
     <section className={styles.section} aria-labelledby={headingId}>
@@ -21,7 +23,7 @@ export function RelatedCampaigns() {
         {t("home.selected_for_you")}
       </PageTitle>
       <ul className={styles.list}>
-        {related.map((item) => (
+        {related.slice(0, revealed).map((item) => (
           <li key={item.id}>
             <CampaignItem campaign={item} onTap={navigateCampaignDetail} headingLevel={3} />
           </li>
