@@ -122,6 +122,8 @@ async function showHome({ routes = {}, stored = {} }: ShowOptions = {}) {
     </ScreenFrame>,
   );
   const page = () => screen.getByRole("region", { name: "Home" });
+  // The page is drawn in parts; the daily button comes with the last part of the first screen.
+  await screen.findByRole("button", { name: "Campaign of the day" });
   return { main, holders, launcher, rootPushes, homePushes, page };
 }
 
@@ -247,7 +249,9 @@ describe("HomeTab", () => {
       },
     });
     await act(() => holders.user.usedCampaignsFetched());
-    const heading = within(page()).getByRole("heading", { name: "Rate the campaigns you used" });
+    const heading = await within(page()).findByRole("heading", {
+      name: "Rate the campaigns you used",
+    });
     const section = heading.closest("section") as HTMLElement;
     expect(within(section).queryByText("Rated")).toBeNull();
     fireEvent.click(within(section).getByText("Unrated"));
@@ -297,6 +301,10 @@ describe("DailyCampaignFab", () => {
   it("changes its picture every six seconds, in turn, and stops its timer when gone", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     await showHome();
+    // The button starts its cycle in an effect, after the paint of the part it comes with.
+    for (let tries = 0; vi.getTimerCount() === 0 && tries < 100; tries++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    }
     const seen = [pictureIndex()];
     for (const wait of [DAILY_PICTURE_MS - 1, 1, DAILY_PICTURE_MS, DAILY_PICTURE_MS]) {
       act(() => vi.advanceTimersByTime(wait));

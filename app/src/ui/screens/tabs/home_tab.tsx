@@ -6,7 +6,7 @@ import { CampaignsFetched } from "../../../logic/campaign/campaign_event";
 import type { HomeState } from "../../../logic/home/home_state";
 import type { LinkLauncher } from "../../../platform/link_launcher/link_launcher";
 import { webLinkLauncher } from "../../../platform/link_launcher/web_link_launcher";
-import { useAfterFirstPaint } from "../../controls/defer/use_after_first_paint";
+import { useRevealedCount } from "../../controls/defer/use_revealed_count";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
 import { navigateCampaignDetail } from "../campaign/navigate_campaign_detail";
@@ -34,8 +34,10 @@ export interface HomeTabProps {
 export function HomeTab({ linkLauncher = webLinkLauncher }: HomeTabProps) {
   const { t } = useTranslation();
   const { tab, home, campaign } = useHolders();
-  // The lists below the first screen follow in the next task.
-  const below = useAfterFirstPaint();
+  // The page is drawn in parts, one a task after the first paint, so that no part holds the main
+  // thread long: the banners and categories, the entry tiles and the daily button, then the lists
+  // below the first screen.
+  const parts = useRevealedCount(4, 1);
   const onRegionChosen = (region: Region) => {
     home.regionSelected(region);
     campaign.add(new CampaignsFetched());
@@ -57,17 +59,21 @@ export function HomeTab({ linkLauncher = webLinkLauncher }: HomeTabProps) {
             />
           </div>
           <div className={styles.scroll}>
-            <HomeCarousel />
-            <CategoryRow />
-            <EntryTiles linkLauncher={linkLauncher} />
-            {below ? (
+            {parts >= 2 ? (
+              <>
+                <HomeCarousel />
+                <CategoryRow />
+              </>
+            ) : null}
+            {parts >= 3 ? <EntryTiles linkLauncher={linkLauncher} /> : null}
+            {parts >= 4 ? (
               <>
                 <RelatedCampaigns />
                 <NotRatedCampaigns />
               </>
             ) : null}
           </div>
-          <DailyCampaignFab onTap={navigateCampaignDetail} />
+          {parts >= 3 ? <DailyCampaignFab onTap={navigateCampaignDetail} /> : null}
         </section>
       }
     />
