@@ -43,6 +43,8 @@ export interface ServiceSettings {
    * this many (for load measurements). 0 keeps the hand-written catalogue alone.
    */
   readonly seedCampaigns: number;
+  /** Hotels in a fresh database likewise: the hand-written ones, then generated ones up to this. */
+  readonly seedHotels: number;
   /** Home banners served, the first ones in their order; null serves every banner. */
   readonly sliderCount: number | null;
   /** Test-only controls (faults, request counts, banner count); never on by default. */
@@ -93,6 +95,7 @@ export function loadSettings(
     listingApprovalDelayMs: intFrom(env.LISTING_APPROVAL_DELAY_MS, 5000),
     counterAccessKey: env.COUNTER_ACCESS_KEY ?? localDefaults.counterAccessKey,
     seedCampaigns: countFrom(env.VELORA_SEED_CAMPAIGNS) ?? 0,
+    seedHotels: countFrom(env.VELORA_SEED_HOTELS) ?? 0,
     sliderCount: countFrom(env.VELORA_SLIDERS),
     faults: env.VELORA_TEST_FAULTS === "1",
     log: env.VELORA_LOG !== "0",

@@ -8,6 +8,8 @@ import type { Db } from "../core/db";
  */
 export class ListingApproval {
   private readonly timers = new Map<number, NodeJS.Timeout>();
+  /** While held, submitted listings wait for `release` instead of a timer (test control). */
+  private held = false;
 
   constructor(
     private readonly db: Db,
@@ -18,6 +20,12 @@ export class ListingApproval {
   /** Marks the listing as waiting for review and starts its timer. */
   submit(id: number): void {
     this.cancel(id);
+    if (this.held) {
+      this.db
+        .prepare(`UPDATE property_listings SET is_approved = 0, approve_at = NULL WHERE id = ?`)
+        .run(id);
+      return;
+    }
     if (this.delayMs <= 0) {
       this.db
         .prepare(`UPDATE property_listings SET is_approved = 1, approve_at = NULL WHERE id = ?`)
@@ -51,6 +59,20 @@ export class ListingApproval {
          WHERE is_approved = 0 AND approve_at IS NOT NULL AND approve_at <= ?`,
       )
       .run(this.clock.now().getTime());
+  }
+
+  /** Holds every later submission under review until it is released; false goes back to timers. */
+  hold(held: boolean): void {
+    this.held = held;
+  }
+
+  /** Approves a listing now; false when there is no such listing. */
+  release(id: number): boolean {
+    this.cancel(id);
+    const changed = this.db
+      .prepare(`UPDATE property_listings SET is_approved = 1, approve_at = NULL WHERE id = ?`)
+      .run(id).changes;
+    return changed > 0;
   }
 
   cancel(id: number): void {

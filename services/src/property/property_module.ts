@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import fastifyMultipart from "@fastify/multipart";
 import type { ServiceContext, ServiceModule } from "../core/context";
 import { answerErrors, schemaMessage } from "../core/http_errors";
+import { registerApprovalControls } from "./approval_controls";
 import { ListingApproval } from "./listing_approval";
 import { MAX_PHOTO_BYTES } from "./listing_form";
 import { registerListingReads } from "./listing_read_routes";
@@ -40,6 +41,7 @@ export function createProperty(): ServiceModule {
       approvals.resume();
       approval = approvals;
       const deps = { ctx, store: new ListingStore(ctx.db), approval: approvals };
+      if (ctx.settings.faults) registerApprovalControls(app, approvals, ctx.settings.log);
 
       app.register(
         async (scoped) => {

@@ -15,13 +15,15 @@ import {
   type ListingFacts,
 } from "./property_seed_texts";
 
-const AGENTS: ReadonlyArray<readonly [string, string]> = [
+/** Name and phone; an agent without a phone gives the detail screen nothing to call. */
+const AGENTS: ReadonlyArray<readonly [string, string | null]> = [
   ["Deniz Yılmaz", "+905324102715"],
   ["Elif Kaya", "+905417338240"],
   ["Mert Aydın", "+905056129304"],
   ["Ayşe Demir", "+905382774561"],
   ["Olga Sokolova", "+905469015287"],
   ["Karim Haddad", "+905301846692"],
+  ["Can Öztürk", null],
 ];
 
 /** Which city each seeded district lies in (the lookup lists themselves are flat). */
@@ -85,7 +87,7 @@ const ROWS: readonly SeedRow[] = [
   [4, "penthouse", "luxury", "sale", 1, 5, 4, 310, 1250000, "", 4, 1],
   [5, "apartment", "family", "sale", 2, 3, 2, 150, 310000, "", 2, 2],
   [5, "house", "family", "rent", 6, 3, 2, 170, 1400, "", 3, 4],
-  [5, "land", "nature", "sale", 7, null, null, 1200, 340000, "", 1, 5],
+  [5, "land", "nature", "sale", 7, null, null, 1200, 340000, "", 1, 6],
   [5, "apartment", "centre", "rent", 4, 1, 1, 60, 850, "", 2, 3],
   [6, "villa", "seaside", "holiday", 8, 4, 3, 250, 380, "", 4, 0],
   [6, "apartment", "student", "rent", 3, 2, 1, 75, 700, "", 0, null],
@@ -102,7 +104,7 @@ const ROWS: readonly SeedRow[] = [
   [14, "apartment", "student", "rent", 3, 1, 1, 40, 550, "", 1, null],
   [14, "house", "family", "sale", null, 4, 2, 230, 360000, "", 2, null],
   [14, "villa", "luxury", "sale", 1, 6, 5, 450, 1800000, "", 4, 1],
-  [14, "apartment", "seaside", "holiday", 7, 2, 1, 70, 95, "", 2, 0],
+  [14, "apartment", "seaside", "holiday", { city: 2 }, 2, 1, 70, 95, "", 2, 0],
   [14, "apartment", "nature", "sale", 7, 2, 1, 92, 175000, "", 2, 2],
 ];
 

@@ -647,6 +647,22 @@ const PROBES: readonly RouteProbe[] = [
     valid: { count: 2 },
     fields: { count: [-1, 1001, ...fieldValues("integer")] },
   },
+  {
+    route: "PUT /__test/property/approval",
+    caller: "anyone",
+    shape: "message",
+    body: "json",
+    valid: { held: false },
+    fields: { held: ["yes", { nested: 1 }] },
+  },
+  {
+    route: "POST /__test/property/approval/release",
+    caller: "anyone",
+    shape: "message",
+    body: "json",
+    valid: { id: 1 },
+    fields: { id: [0, ...fieldValues("integer")] },
+  },
   // The server itself.
   { route: "GET /health", caller: "anyone", shape: "message", query: {} },
   { route: "GET /favicon.ico", caller: "anyone", shape: "message", query: {} },

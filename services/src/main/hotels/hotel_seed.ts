@@ -1,14 +1,36 @@
+import type { ServiceContext } from "../../core/context";
 import type { Db } from "../../core/db";
 import { LANGUAGES, type Localized } from "../../core/language";
 import { centsFromText } from "../../core/money";
 import { foldInLanguage } from "../../core/text_fold";
-import { HOTELS, ROOM_NAMES, ROOM_TYPES, formatAddress, type RoomTypeKey } from "./hotel_seed_data";
+import {
+  HOTELS,
+  ROOM_NAMES,
+  ROOM_TYPES,
+  formatAddress,
+  type RoomTypeKey,
+  type SeedHotel,
+} from "./hotel_seed_data";
+import { generatedHotels } from "./hotel_seed_generated";
+import { seedDemoReservations } from "./reservation_seed";
 
 const HOTEL_GALLERY_SIZE = 3;
 
+/** Hotels to seed: the hand-written ones, then numbered copies up to `settings.seedHotels`. */
+export function seedHotelsFor(ctx: ServiceContext): void {
+  const wanted = ctx.settings.seedHotels;
+  const extra = Math.max(0, wanted - HOTELS.length);
+  seedHotels(ctx, [...HOTELS, ...generatedHotels(HOTELS, HOTELS.length + 1, extra)]);
+}
+
 /** Fills the hotel tables; hotels are spread over the regions the catalogue has seeded. */
-export function seedHotels(db: Db): void {
+export function seedHotels(
+  ctx: Pick<ServiceContext, "db" | "clock">,
+  hotels: readonly SeedHotel[] = HOTELS,
+): void {
+  const { db } = ctx;
   const regionIds = catalogueRegionIds(db);
+  const offers = new Map<string, { id: number; priceCents: number }>();
 
   const insertRoomType = db.prepare("INSERT INTO room_types (id, position) VALUES (?, ?)");
   const insertRoomTypeName = db.prepare(
@@ -18,7 +40,9 @@ export function seedHotels(db: Db): void {
   ROOM_TYPES.forEach((type, index) => {
     const id = index + 1;
     insertRoomType.run(id, index);
-    forEachLanguage(type.name, (language, name) => insertRoomTypeName.run(id, language, name));
+    if (type.name !== null) {
+      forEachLanguage(type.name, (language, name) => insertRoomTypeName.run(id, language, name));
+    }
     typeIds.set(type.key, { id, capacity: type.capacity });
   });
 
@@ -44,7 +68,7 @@ export function seedHotels(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
 
-  HOTELS.forEach((hotel, index) => {
+  hotels.forEach((hotel, index) => {
     const hotelId = index + 1;
     const regionId =
       regionIds.length > 0 ? (regionIds[hotel.region % regionIds.length] ?? null) : null;
@@ -78,10 +102,19 @@ export function seedHotels(db: Db): void {
       for (const [typeKey, price, quantity] of room.offers) {
         const type = typeIds.get(typeKey);
         if (!type) throw new Error(`Unknown room type ${typeKey}`);
-        insertOffer.run(hotelId, roomId, type.id, centsFromText(price), type.capacity, quantity);
+        const priceCents = centsFromText(price);
+        const offerId = Number(
+          insertOffer.run(hotelId, roomId, type.id, priceCents, type.capacity, quantity)
+            .lastInsertRowid,
+        );
+        const key = `${hotel.slug}/${typeKey}`;
+        if (quantity > 1 && !offers.has(key)) offers.set(key, { id: offerId, priceCents });
       }
     }
   });
+
+  // Several rooms of each kind: the demo stays never take the last free room of a night.
+  seedDemoReservations(db, ctx.clock, (slug, type) => offers.get(`${slug}/${type}`));
 }
 
 function forEachLanguage(text: Localized, each: (language: string, value: string) => void): void {

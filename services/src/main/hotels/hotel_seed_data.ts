@@ -1,12 +1,13 @@
 import type { Localized } from "../../core/language";
 
-export type RoomTypeKey = "single" | "double" | "twin" | "triple" | "family" | "suite";
+export type RoomTypeKey = "single" | "double" | "twin" | "triple" | "family" | "suite" | "unnamed";
 export type RoomKey =
   "standard" | "sea" | "garden" | "pool" | "deluxe" | "mountain" | "attic" | "courtyard";
 
 export interface SeedRoomType {
   readonly key: RoomTypeKey;
-  readonly name: Localized;
+  /** None: the type is sold without a name of its own, as some hotels list their rooms. */
+  readonly name: Localized | null;
   /** Guests the type sleeps. */
   readonly capacity: number;
 }
@@ -47,6 +48,7 @@ export const ROOM_TYPES: readonly SeedRoomType[] = [
     capacity: 3,
     name: { en: "Suite", tr: "Süit", ar: "جناح", ru: "Люкс" },
   },
+  { key: "unnamed", capacity: 2, name: null },
 ];
 
 export const ROOM_NAMES: Readonly<Record<RoomKey, Localized>> = {
@@ -640,6 +642,31 @@ export const HOTELS: readonly SeedHotel[] = [
           ["family", "1450.00", 1],
         ],
       },
+    ],
+  },
+  {
+    // One room of its kind that a single booking takes, beside one that stays free: the hotel
+    // that lets two people race for its last room.
+    slug: "lone-pine",
+    stars: 3,
+    region: 2,
+    name: {
+      en: "Lone Pine Lodge",
+      tr: "Yalnız Çam Köşkü",
+      ar: "نزل الصنوبرة الوحيدة",
+      ru: "Домик «Одинокая сосна»",
+    },
+    description: {
+      en: "A small stone lodge on the hill road with one attic room under the old pine and a few plain doubles.",
+      tr: "Yamaç yolunda, yaşlı çamın altında tek bir çatı odası ve birkaç sade çift kişilik odası olan küçük bir taş köşk.",
+      ar: "نزل حجري صغير على طريق التل فيه غرفة علّية واحدة تحت الصنوبرة القديمة وبضع غرف مزدوجة بسيطة.",
+      ru: "Небольшой каменный домик на горной дороге: одна мансарда под старой сосной и несколько простых двухместных номеров.",
+    },
+    street: { en: "Hill Road", tr: "Yamaç Yolu", ar: "طريق التل", ru: "Горная дорога" },
+    number: 4,
+    rooms: [
+      { room: "attic", pictures: 1, offers: [["unnamed", "1650.00", 1]] },
+      { room: "standard", pictures: 0, offers: [["double", "1800.00", 4]] },
     ],
   },
 ];

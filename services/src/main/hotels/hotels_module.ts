@@ -1,7 +1,7 @@
 import type { ServiceModule } from "../../core/context";
 import { registerHotelRoutes } from "./hotel_routes";
 import { migrateHotels } from "./hotel_schema";
-import { seedHotels } from "./hotel_seed";
+import { seedHotelsFor } from "./hotel_seed";
 import { registerReservationRoutes } from "./reservation_routes";
 
 /** Hotels, rooms and reservations of the main service. */
@@ -9,7 +9,7 @@ export function createHotels(): ServiceModule {
   return {
     name: "hotels",
     migrate: migrateHotels,
-    seed: (ctx) => seedHotels(ctx.db),
+    seed: seedHotelsFor,
     async register(app, ctx) {
       await app.register(
         async (scoped) => {
