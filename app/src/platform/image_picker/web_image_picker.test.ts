@@ -45,6 +45,15 @@ describe("WebImagePicker.pickImage", () => {
     expect(chooser()).toBeNull();
   });
 
+  it("asks for the rear camera only when the photo is to be taken now", async () => {
+    const { picker } = recordingPicker();
+    const taken = picker.pickImage({ maxWidth: 720, quality: 0.8, source: "camera" });
+    expect(chooser()?.getAttribute("capture")).toBe("environment");
+    expect(chooser()?.accept).toBe("image/*");
+    chooser()?.dispatchEvent(new Event("cancel"));
+    expect(await taken).toBeNull();
+  });
+
   it("gives none when the chooser is cancelled, and removes it", async () => {
     const { picker, encoded } = recordingPicker();
     const picked = picker.pickImage({ maxWidth: 720, quality: 0.8 });

@@ -66,9 +66,15 @@ export class WebImagePicker implements ImagePicker {
     this._reencode = deps.reencode ?? canvasReencode;
   }
 
+  /** Browsers that know the "capture" attribute open the camera for it; others ignore it. */
+  get offersCamera(): boolean {
+    const page = this._document();
+    return "capture" in (page.defaultView ?? globalThis).HTMLInputElement.prototype;
+  }
+
   /** Must be called from the tap itself: browsers open the chooser only during a user gesture. */
   async pickImage(options: PickOptions): Promise<PickedPhoto | null> {
-    const file = await this._choose();
+    const file = await this._choose(options.source === "camera");
     if (file === null) return null;
     return new PickedPhoto(file.name, await this._reencode(file, options));
   }
@@ -79,13 +85,15 @@ export class WebImagePicker implements ImagePicker {
     return new PickedPhoto(fileName, await response.blob());
   }
 
-  private _choose(): Promise<File | null> {
+  private _choose(camera: boolean): Promise<File | null> {
     // A chooser left open without a "cancel" event (older browsers) ends when the next opens.
     this._cancelPending?.();
     const page = this._document();
     const input = page.createElement("input");
     input.type = "file";
     input.accept = "image/*";
+    // The rear camera, for a photo of the place; without it the phone offers its photos.
+    if (camera) input.setAttribute("capture", "environment");
     // Off screen rather than display:none, which some mobile browsers refuse to open.
     input.style.cssText = "position:fixed;left:-10000px;top:0;opacity:0";
     page.body.append(input);

@@ -14,6 +14,8 @@ import {
   asCatCampScreenData,
   asSubCategoryData,
 } from "./route_argument_checks";
+import { asHotelDetailData, LazyHotelDetailScreen, LazyHotelListScreen } from "./hotel_pages";
+import * as PropertyPages from "./property_pages";
 
 /** The root navigator's routes: the main screen, the sign-in dialog and the pages over the tabs. */
 export const AppRouter = {
@@ -47,22 +49,26 @@ export const AppRouter = {
       case RootRoutes.chat:
         return page(<PlaceholderPage titleKey="chat_title" />);
       case RootRoutes.hotelList:
-        return page(<PlaceholderPage titleKey="hotel.title" />);
-      case RootRoutes.hotelDetail:
-        return page(<PlaceholderPage />);
+        return page(<LazyHotelListScreen />);
+      case RootRoutes.hotelDetail: {
+        const data = asHotelDetailData(args);
+        return data === null ? null : page(<LazyHotelDetailScreen data={data} />);
+      }
       case RootRoutes.propertyList:
-        return page(<PlaceholderPage titleKey="property.title" />);
-      case RootRoutes.propertyDetail:
-        return page(<PlaceholderPage />);
+        return page(<PropertyPages.LazyPropertyListScreen />);
+      case RootRoutes.propertyDetail: {
+        const data = PropertyPages.asPropertyDetailData(args);
+        return data === null ? null : page(<PropertyPages.LazyPropertyDetailScreen data={data} />);
+      }
       case RootRoutes.userProperties:
-        return page(<PlaceholderPage titleKey="property.user_title" />);
-      case RootRoutes.propertyCreate:
-        // Edit mode exactly when a listing is given.
-        return page(
-          <PlaceholderPage
-            titleKey={args == null ? "property.new_title" : "property.edit_title"}
-          />,
-        );
+        return page(<PropertyPages.LazyUserPropertiesScreen />);
+      case RootRoutes.propertyCreate: {
+        // Edit mode exactly when a prepared form is given.
+        const argument = PropertyPages.asPropertyCreateArgument(args);
+        return argument === null
+          ? null
+          : page(<PropertyPages.LazyPropertyCreateScreen data={argument.data} />);
+      }
       default:
         return null;
     }

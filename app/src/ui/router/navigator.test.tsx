@@ -14,6 +14,11 @@ import { NavigatorController, type StepCounter } from "./navigator_controller";
 import { Campaign } from "../../data/models/campaign/campaign";
 import { CategoryModel } from "../../data/models/catalogue/category_model";
 import { campaignJson, categoryJson } from "../../../testing/catalogue_fixtures";
+import { hotelJson, reservationJson } from "../../../testing/hotel_fixtures";
+import { propertyJson } from "../../../testing/property_fixtures";
+import { Hotel } from "../../data/models/hotel/hotel";
+import { Reservation } from "../../data/models/hotel/reservation";
+import { Property } from "../../data/models/property/property";
 import { ProfileRouter } from "./profile_router";
 import { pageRoute, type RouteGenerator } from "./route";
 import { BackActionContext, useRoute } from "./route_context";
@@ -293,6 +298,11 @@ describe("route tables", () => {
     "/sub-category-screen": { category: CategoryModel.fromJson(categoryJson()) },
     "/category-campaign": { name: "Food", id: 10 },
     "/used-campaign-detail": 7,
+    "/hotel-detail": { hotel: Hotel.fromJson(hotelJson(12, "Lone Pine Lodge")) },
+    "/reservation-detail": Reservation.fromJson(
+      reservationJson("Lone Pine Lodge", "2026-05-01", "2026-05-04", 2),
+    ),
+    "/property-detail": { property: Property.fromJson(propertyJson(4)) },
   };
 
   it.each(cases)("$router knows exactly its names", ({ names, generate }) => {

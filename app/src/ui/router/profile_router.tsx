@@ -2,6 +2,11 @@ import { ProfileTab } from "../screens/tabs/profile_tab";
 import { PlaceholderPage } from "../screens/placeholder/placeholder_page";
 import { LazyUsedCampaignDetail, LazyUsedCampaignsScreen } from "./campaign_pages";
 import { asUsedCampaignId } from "./route_argument_checks";
+import {
+  asReservation,
+  LazyReservationDetailScreen,
+  LazyReservationListScreen,
+} from "./hotel_pages";
 import { pageRoute, type AppRoute, type RouteSettings } from "./route";
 import { TabRoutes } from "./route_names";
 
@@ -16,9 +21,13 @@ export const ProfileRouter = {
       case TabRoutes.changeLanguage:
         return placeholder("profile.language");
       case TabRoutes.reservationList:
-        return placeholder("hotel.my_reservation.title");
-      case TabRoutes.reservationDetail:
-        return placeholder("hotel.my_reservation.detail_title");
+        return pageRoute(<LazyReservationListScreen />, settings);
+      case TabRoutes.reservationDetail: {
+        const reservation = asReservation(settings.arguments);
+        return reservation === null
+          ? null
+          : pageRoute(<LazyReservationDetailScreen reservation={reservation} />, settings);
+      }
       case TabRoutes.usedCampaigns:
         return pageRoute(<LazyUsedCampaignsScreen />, settings);
       case TabRoutes.usedCampaignDetail: {

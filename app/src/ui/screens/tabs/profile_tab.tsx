@@ -3,12 +3,15 @@ import { CustomAppBar } from "../../controls/app_bar/custom_app_bar";
 import { Standard } from "../../controls/text/standard";
 import { useHolders } from "../../root/holders_context";
 import { useNavigator } from "../../router/route_context";
-import { TabRoutes } from "../../router/route_names";
+import { NavigationService } from "../../../logic/services/navigation_service";
+import { RootRoutes, TabRoutes } from "../../router/route_names";
 import { MainTabContainer } from "./main_tab_container";
 import styles from "./profile_tab.module.css";
 
 /** The personal pages reached from the profile tab, each on the tab's own navigator. */
 const rows = [
+  // The user's listings open above the tabs, on the root navigator.
+  { titleKey: "profile.properties", route: RootRoutes.userProperties, root: true },
   { titleKey: "profile.language", route: TabRoutes.changeLanguage },
   { titleKey: "hotel.my_reservation.title", route: TabRoutes.reservationList },
   { titleKey: "campaign.used.title", route: TabRoutes.usedCampaigns },
@@ -31,7 +34,13 @@ export function ProfileTab() {
                 <button
                   type="button"
                   className={styles.row}
-                  onClick={() => void navigator.pushNamed(row.route)}
+                  onClick={() =>
+                    void (
+                      "root" in row
+                        ? NavigationService.instance.rootNavigatorKey.current
+                        : navigator
+                    )?.pushNamed(row.route)
+                  }
                 >
                   <Standard>{t(row.titleKey)}</Standard>
                 </button>

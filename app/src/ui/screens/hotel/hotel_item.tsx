@@ -1,0 +1,100 @@
+import { useId } from "react";
+import { FavType } from "../../../data/models/favorite/fav_type";
+import type { Hotel } from "../../../data/models/hotel/hotel";
+import { formatMoney } from "../../../logic/helpers/formatter";
+import { NetworkPicture } from "../../controls/picture/network_picture";
+import { Des } from "../../controls/text/des";
+import { Small } from "../../controls/text/small";
+import { useTranslation } from "../../i18n/translation";
+import { KitColors, SchemeColors } from "../../theme/kit_colors";
+import { kCardShadow } from "../../theme/shadows";
+import { FavButton } from "../favorite/fav_button";
+import styles from "./hotel_item.module.css";
+
+export interface HotelItemProps {
+  readonly hotel: Hotel;
+  readonly onTap: (hotel: Hotel) => void;
+}
+
+/**
+ * A hotel: picture, name, region. The whole card is the tap area of one button named by the
+ * hotel; the favourite button lies over the picture's corner beside it, never inside it.
+ */
+export function HotelItem({ hotel, onTap }: HotelItemProps) {
+  const { t } = useTranslation();
+  const regionId = useId();
+  return (
+    <article className={styles.card} style={{ boxShadow: kCardShadow }}>
+      <button
+        type="button"
+        className={styles.open}
+        aria-describedby={regionId}
+        onClick={() => onTap(hotel)}
+      >
+        <NetworkPicture src={hotel.media?.thumb} ratio={1.6} className={styles.picture} />
+        <span className={styles.name}>
+          <Des color={SchemeColors.onSurface} maxLines={2}>
+            {hotel.name}
+          </Des>
+        </span>
+      </button>
+      <span className={styles.footer} data-part="footer">
+        <Small id={regionId} color={KitColors.grey}>
+          {hotel.region.name}
+        </Small>
+        <span aria-hidden="true">
+          <Small color={KitColors.accent}>{t("campaign.card_look")}</Small>
+        </span>
+      </span>
+      <span className={styles.favLayer}>
+        <FavButton id={hotel.id} type={FavType.hotel} className={styles.fav} />
+      </span>
+    </article>
+  );
+}
+
+export interface HotelOfferItemProps {
+  readonly hotel: Hotel;
+  /** Nights of the searched stay; no badge without. */
+  readonly nights: number | null;
+  readonly onTap: (hotel: Hotel) => void;
+}
+
+/** A hotel offered for the searched stay: picture with the nights, the lowest price, the name. */
+export function HotelOfferItem({ hotel, nights, onTap }: HotelOfferItemProps) {
+  const { t } = useTranslation();
+  const badgeId = useId();
+  const priceId = useId();
+  return (
+    <article className={styles.card} style={{ boxShadow: kCardShadow }}>
+      <span className={styles.pictureBox}>
+        <NetworkPicture src={hotel.media?.thumb} ratio={1.6} className={styles.picture} />
+        {nights !== null ? (
+          <span id={badgeId} className={styles.badge}>
+            {t("hotel.offer_days", { count: nights })}
+          </span>
+        ) : null}
+      </span>
+      <span className={styles.texts}>
+        <span id={priceId} className={styles.price}>
+          {hotel.cheapPrice === null ? "" : formatMoney(hotel.cheapPrice)}
+        </span>
+        <span className={styles.footer}>
+          <button
+            type="button"
+            className={styles.open}
+            aria-describedby={nights !== null ? `${badgeId} ${priceId}` : priceId}
+            onClick={() => onTap(hotel)}
+          >
+            <Des color={SchemeColors.onSurface} maxLines={2}>
+              {hotel.name}
+            </Des>
+          </button>
+          <span aria-hidden="true">
+            <Small color={KitColors.accent}>{t("campaign.card_look")}</Small>
+          </span>
+        </span>
+      </span>
+    </article>
+  );
+}

@@ -1,0 +1,69 @@
+import { useHolderSelector } from "../../../core/bloc/react";
+import { ReqState } from "../../../core/constants/req_state";
+import type { HotelRoom } from "../../../data/models/hotel/hotel_room";
+import type { HotelState } from "../../../logic/hotel/hotel_state";
+import { CustomIndicator } from "../../controls/indicator/custom_indicator";
+import { InfoTitle } from "../../controls/text/info_title";
+import { Standard } from "../../controls/text/standard";
+import { useTranslation } from "../../i18n/translation";
+import { useHolders } from "../../root/holders_context";
+import styles from "./room_area.module.css";
+import { RoomItem } from "./room_item";
+
+export interface RoomAreaProps {
+  readonly selectedId: number | null;
+  readonly onTap: (room: HotelRoom) => void;
+  readonly onLongPress: (room: HotelRoom) => void;
+}
+
+interface Rooms {
+  readonly status: ReqState;
+  readonly rooms: readonly HotelRoom[];
+}
+
+const selectRooms = (state: HotelState): Rooms => ({
+  status: state.roomStatus,
+  rooms: state.rooms,
+});
+const sameRooms = (a: Rooms, b: Rooms) => a.status === b.status && a.rooms === b.rooms;
+
+/** The rooms of the stay as their status says: nothing, indicator, message or the list. */
+export function RoomArea({ selectedId, onTap, onLongPress }: RoomAreaProps) {
+  const { t } = useTranslation();
+  const { hotel } = useHolders();
+  const { status, rooms } = useHolderSelector(hotel, selectRooms, sameRooms);
+  if (status === ReqState.initial) return null;
+  if (status === ReqState.loading) {
+    return (
+      <div className={styles.centre}>
+        <CustomIndicator label={t("shell.loading")} />
+      </div>
+    );
+  }
+  if (status === ReqState.error) {
+    return <InfoTitle role="alert">{t("hotel.room.error")}</InfoTitle>;
+  }
+  if (rooms.length === 0) {
+    return <InfoTitle role="status">{t("hotel.room.empty")}</InfoTitle>;
+  }
+  return (
+    <section className={styles.area} aria-labelledby="hotel-room-heading">
+      <h2 id="hotel-room-heading" className={styles.heading}>
+        <span className={styles.line} aria-hidden="true" />
+        <Standard as="span">{t("hotel.room.select")}</Standard>
+      </h2>
+      <ul className={styles.list}>
+        {rooms.map((room) => (
+          <li key={room.id}>
+            <RoomItem
+              room={room}
+              selected={room.id === selectedId}
+              onTap={onTap}
+              onLongPress={onLongPress}
+            />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

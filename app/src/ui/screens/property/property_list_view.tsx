@@ -1,0 +1,75 @@
+import { useCallback, type ReactNode } from "react";
+import { ExtraReqState } from "../../../core/constants/extra_req_state";
+import type { Property } from "../../../data/models/property/property";
+import { CustomIndicator } from "../../controls/indicator/custom_indicator";
+import { VirtualList } from "../../controls/list/virtual_list";
+import { InfoTitle } from "../../controls/text/info_title";
+import { useTranslation } from "../../i18n/translation";
+import styles from "./property_list_view.module.css";
+
+/** A card with its picture at 1.6 and two lines below it on a phone's width, its gap included. */
+const ESTIMATED_CARD_HEIGHT = 330;
+const CARD_GAP = 20;
+
+export interface PropertyListViewProps {
+  readonly properties: readonly Property[] | undefined;
+  readonly status: ExtraReqState;
+  /** Asks for the next page; the holder's guards keep repeated asks to one request. */
+  readonly onNearEnd: () => void;
+  readonly renderItem: (property: Property) => ReactNode;
+  readonly label: string;
+  /** Room after the last card, for a floating button. */
+  readonly padEnd?: number;
+}
+
+const propertyKey = (property: Property) => property.id;
+
+/** One endless list of listing cards as its status says: indicator, message or the cards. */
+export function PropertyListView({
+  properties,
+  status,
+  onNearEnd,
+  renderItem,
+  label,
+  padEnd = 24,
+}: PropertyListViewProps) {
+  const { t } = useTranslation();
+  const renderCell = useCallback(
+    (property: Property) => <div className={styles.cell}>{renderItem(property)}</div>,
+    [renderItem],
+  );
+
+  if (status === ExtraReqState.error) {
+    return <InfoTitle role="alert">{t("property.error")}</InfoTitle>;
+  }
+  if (status === ExtraReqState.initial || status === ExtraReqState.loading) {
+    return (
+      <div className={styles.centre}>
+        <CustomIndicator label={t("property.loading")} />
+      </div>
+    );
+  }
+  if (!properties || properties.length === 0) {
+    return <InfoTitle role="status">{t("property.empty")}</InfoTitle>;
+  }
+  return (
+    <div className={styles.frame}>
+      <VirtualList
+        items={properties}
+        itemKey={propertyKey}
+        renderItem={renderCell}
+        estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+        gap={CARD_GAP}
+        padStart={12}
+        padEnd={padEnd}
+        onNearEnd={onNearEnd}
+        label={label}
+      />
+      {status === ExtraReqState.extraLoading ? (
+        <div className={styles.more}>
+          <CustomIndicator label={t("property.loading_more")} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import sharp from "sharp";
+import { expect } from "./test";
+
+/** A real picture of the given kind, a colour gradient so each one has bytes of its own. */
+export async function picture(
+  format: "jpeg" | "png",
+  hue: number,
+  width = 1200,
+  height = 800,
+): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < width * height; i++) {
+    pixels[i * 3] = (hue + (i % width)) % 256;
+    pixels[i * 3 + 1] = (hue * 3 + Math.floor(i / width)) % 256;
+    pixels[i * 3 + 2] = hue % 256;
+  }
+  const image = sharp(pixels, { raw: { width, height, channels: 3 } });
+  return format === "jpeg" ? image.jpeg({ quality: 85 }).toBuffer() : image.png().toBuffer();
+}
+
+/** The signed-in user's id, as the app reads it from the main service after sign-in. */
+export function watchUserId(page: Page): () => number | undefined {
+  let userId: number | undefined;
+  page.on("response", async (response) => {
+    if (!new URL(response.url()).pathname.endsWith("/main/client/show") || !response.ok()) return;
+    const body: { data?: { id?: number } } = await response.json().catch(() => ({}));
+    userId = body.data?.id ?? userId;
+  });
+  return () => userId;
+}
+
+export interface StoredListing {
+  readonly id: number;
+  readonly name: string;
+  readonly is_active: boolean;
+  readonly is_approved: boolean;
+  readonly media: {
+    readonly thumb: string | null;
+    readonly gallery: ReadonlyArray<{ thumb: string }>;
+  };
+  readonly [key: string]: unknown;
+}
+
+/** Every listing the stand-in holds for `userId`. */
+export async function storedListings(
+  request: APIRequestContext,
+  userId: number,
+): Promise<StoredListing[]> {
+  const found: StoredListing[] = [];
+  for (let page = 1; ; page++) {
+    const answer: { data: StoredListing[]; meta: { current_page: number; last_page: number } } =
+      await (await request.get(`/property/api/myProperties?userId=${userId}&page=${page}`)).json();
+    found.push(...answer.data);
+    if (answer.meta.current_page >= answer.meta.last_page) return found;
+  }
+}
+
+/** The public listings a search finds. */
+export async function publicListings(
+  request: APIRequestContext,
+  search: string,
+): Promise<StoredListing[]> {
+  const answer: { data: StoredListing[] } = await (
+    await request.get(`/property/api/properties?q=${encodeURIComponent(search)}&page`)
+  ).json();
+  return answer.data;
+}
+
+/** The bytes behind a picture address of the stand-in. */
+export async function bytesOf(request: APIRequestContext, address: string): Promise<Buffer> {
+  return (await request.get(new URL(address).pathname)).body();
+}
+
+/** Holds new listings under review until `releaseListing`, or lets the timers decide again. */
+export async function holdApprovals(request: APIRequestContext, held: boolean): Promise<void> {
+  expect((await request.put("/__test/property/approval", { data: { held } })).status()).toBe(204);
+}
+
+export async function releaseListing(request: APIRequestContext, id: number): Promise<void> {
+  expect((await request.post("/__test/property/approval/release", { data: { id } })).status()).toBe(
+    204,
+  );
+}
+
+/** Chooses `files` in the file chooser the add tile opens. */
+export async function addPhotos(
+  page: Page,
+  addTile: Locator,
+  files: ReadonlyArray<{ name: string; mimeType: string; buffer: Buffer }>,
+): Promise<void> {
+  for (const file of files) {
+    const chooser = page.waitForEvent("filechooser");
+    await addTile.click();
+    await (await chooser).setFiles(file);
+  }
+}
+
+/** One page on in a horizontal pager, as a swipe to the left moves it: its own scroll, snapped. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("nothing to swipe");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(Math.round(box.width * 0.7), 0);
+}
