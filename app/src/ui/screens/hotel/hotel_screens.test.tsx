@@ -4,7 +4,6 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { loginUserJson } from "../../../../testing/account_fixtures";
 import { englishI18n, pageOrigin } from "../../../../testing/auth_pages_test_kit";
-import { mediaJson, regionJson } from "../../../../testing/catalogue_fixtures";
 import { hotelJson } from "../../../../testing/hotel_fixtures";
 import { hotelDepsOn } from "../../../../testing/holder_deps";
 import {
