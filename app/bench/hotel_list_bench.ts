@@ -4,11 +4,12 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, devices, type Page } from "playwright-core";
+import { chromium, devices } from "playwright-core";
 import { build } from "vite";
 import en from "../public/assets/translations/en.json";
 import { chromiumPath } from "../../e2e/support/chromium";
 import { createServer } from "../../services/src/core/server";
+import { ListOnPage } from "./support/list_on_page";
 import { finishIntro } from "./support/phone_browser";
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -20,47 +21,6 @@ interface Figure {
   value: number;
   unit: string;
   aim?: string;
-}
-
-const LIST = `document.querySelector('[role="list"][aria-label="${en.hotel.list_label}"]')`;
-
-/** The hotel list's scrolling element, found from the page, so the bench needs no test ids. */
-const SCROLLER = `(() => {
-  for (let node = ${LIST}; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight) return node;
-  }
-  return document.scrollingElement;
-})()`;
-
-const cardsInDocument = (page: Page) =>
-  page.evaluate(`${LIST}?.querySelectorAll('[role="listitem"]').length ?? 0`) as Promise<number>;
-
-/** Scrolls to the end until the list holds every hotel. */
-async function loadAll(page: Page): Promise<number> {
-  let total = 0;
-  for (let round = 0; round < 400 && total < HOTELS; round += 1) {
-    await page.evaluate(`(${SCROLLER}).scrollTop = (${SCROLLER}).scrollHeight`);
-    await page.waitForTimeout(60);
-    total = (await page.evaluate(
-      `Number(${LIST}?.querySelector('[role="listitem"][aria-setsize]')?.getAttribute("aria-setsize") ?? 0)`,
-    )) as number;
-  }
-  return total;
-}
-
-async function scrollToShare(page: Page, share: number): Promise<void> {
-  await page.evaluate(
-    `(() => { const s = ${SCROLLER}; s.scrollTop = (s.scrollHeight - s.clientHeight) * ${share}; })()`,
-  );
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-  // After a leap the rows are blank for a moment; what counts is the list once it has settled.
-  await page.waitForFunction(
-    () => document.querySelector('[role="list"] [role="listitem"][aria-busy="true"]') === null,
-  );
-  await page.waitForTimeout(100);
 }
 
 export default async function bench(): Promise<Figure[]> {
@@ -91,12 +51,13 @@ export default async function bench(): Promise<Figure[]> {
     await page.goto(url);
     await page.getByRole("button", { name: en.home.hotel }).first().click();
     await page.locator('[role="list"] [role="listitem"]').first().waitFor();
-    const loaded = await loadAll(page);
+    const hotels = new ListOnPage(page, en.hotel.list_label);
+    const loaded = await hotels.loadAll(HOTELS);
 
-    await scrollToShare(page, 0.5);
-    const middle = await cardsInDocument(page);
-    await scrollToShare(page, 1);
-    const end = await cardsInDocument(page);
+    await hotels.scrollToShare(0.5);
+    const middle = await hotels.cards();
+    await hotels.scrollToShare(1);
+    const end = await hotels.cards();
     await context.close();
 
     return [

@@ -10,6 +10,7 @@ import { build } from "vite";
 import en from "../public/assets/translations/en.json";
 import { chromiumPath } from "../../e2e/support/chromium";
 import { createServer } from "../../services/src/core/server";
+import { ListOnPage } from "./support/list_on_page";
 import { finishIntro } from "./support/phone_browser";
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -23,52 +24,11 @@ interface Figure {
   aim?: string;
 }
 
-/** The campaign list's scrolling element, found from the page, so the bench needs no test ids. */
-const SCROLLER = `(() => {
-  const list = document.querySelector('[role="list"]');
-  for (let node = list; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight) return node;
-  }
-  return document.scrollingElement;
-})()`;
-
-const cardsInDocument = (page: Page) => page.locator('[role="list"] [role="listitem"]').count();
-
-/** Scrolls to the end until the list holds the whole catalogue. */
-async function loadAll(page: Page): Promise<number> {
-  let total = 0;
-  for (let round = 0; round < 400 && total < CAMPAIGNS; round += 1) {
-    await page.evaluate(`(${SCROLLER}).scrollTop = (${SCROLLER}).scrollHeight`);
-    await page.waitForTimeout(60);
-    total = await page.evaluate(() => {
-      const item = document.querySelector('[role="list"] [role="listitem"][aria-setsize]');
-      return Number(item?.getAttribute("aria-setsize") ?? 0);
-    });
-  }
-  return total;
-}
-
-async function scrollToShare(page: Page, share: number): Promise<void> {
-  await page.evaluate(
-    `(() => { const s = ${SCROLLER}; s.scrollTop = (s.scrollHeight - s.clientHeight) * ${share}; })()`,
-  );
-  // Two frames: the list draws the rows of the new window after the scroll event.
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-  // After a leap the rows are blank for a moment; what counts is the list once it has settled.
-  await page.waitForFunction(
-    () => document.querySelector('[role="list"] [role="listitem"][aria-busy="true"]') === null,
-  );
-  await page.waitForTimeout(100);
-}
-
 /** From top to end in big steps, one per frame, as a fast flick does; the longest task in ms. */
-async function longestTaskWhileFlicking(page: Page): Promise<number> {
-  await scrollToShare(page, 0);
+async function longestTaskWhileFlicking(page: Page, campaigns: ListOnPage): Promise<number> {
+  await campaigns.scrollToShare(0);
   return page.evaluate(`new Promise((resolve) => {
-    const scroller = ${SCROLLER};
+    const scroller = ${campaigns.scroller};
     let longest = 0;
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
@@ -108,16 +68,17 @@ export default async function bench(): Promise<Figure[]> {
     await page.goto(url);
     await page.getByRole("button", { name: en.tabs.campaign_title, exact: true }).click();
     await page.locator('[role="list"] [role="listitem"]').first().waitFor();
-    const loaded = await loadAll(page);
+    const campaigns = new ListOnPage(page);
+    const loaded = await campaigns.loadAll(CAMPAIGNS);
 
-    await scrollToShare(page, 0.5);
-    const middle = await cardsInDocument(page);
-    await scrollToShare(page, 1);
-    const end = await cardsInDocument(page);
+    await campaigns.scrollToShare(0.5);
+    const middle = await campaigns.cards();
+    await campaigns.scrollToShare(1);
+    const end = await campaigns.cards();
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const longest = await longestTaskWhileFlicking(page);
+    const longest = await longestTaskWhileFlicking(page, campaigns);
     await context.close();
 
     return [

@@ -37,3 +37,21 @@ export function BackArrowIcon(props: IconProps) {
     </Icon>
   );
 }
+
+/** Opens a list's filter sheet. */
+export function FilterIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M4 6h16M7 12h10M10 18h4" />
+    </Icon>
+  );
+}
+
+/** Removes a chip or a picked photo. */
+export function CloseIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M6 6l12 12M18 6L6 18" />
+    </Icon>
+  );
+}

@@ -7,7 +7,7 @@ import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
 import { filterChips } from "./filter_chips";
 import styles from "./filter_chip_bar.module.css";
-import { CloseIcon } from "./hotel_icons";
+import { CloseIcon } from "../../controls/icons/kit_icons";
 
 const selectFilter = (state: HotelState) => state.filter;
 const sameFilter = (a: HotelFilterModel, b: HotelFilterModel) => a.equals(b);

@@ -3,7 +3,7 @@ import { CustomInput } from "../../controls/input/custom_input";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
 import { SearchIcon } from "../campaign/campaign_icons";
-import { FilterIcon } from "./hotel_icons";
+import { FilterIcon } from "../../controls/icons/kit_icons";
 import { showHotelFilterSheet } from "./hotel_filter_sheet";
 import styles from "./hotel_search_and_filter_area.module.css";
 

@@ -3,7 +3,8 @@ import type { PickedPhoto } from "../../../core/files/picked_photo";
 import type { PhotoSource } from "../../../platform/image_picker/image_picker";
 import { useTranslation } from "../../i18n/translation";
 import { PhotoPickerContext } from "./photo_picker_context";
-import { AddIcon, CameraIcon, CloseIcon } from "./property_icons";
+import { CloseIcon } from "../../controls/icons/kit_icons";
+import { AddIcon, CameraIcon } from "./property_icons";
 import styles from "./custom_file_button.module.css";
 
 export interface CustomFileButtonProps {

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from "react";
-import { prefersReducedMotion } from "../../controls/modal/reduced_motion";
+import { useState } from "react";
+import { useEndlessPager } from "../../controls/pager/use_endless_pager";
 import { NetworkPicture } from "../../controls/picture/network_picture";
 import { useTranslation } from "../../i18n/translation";
 import styles from "./property_carousel.module.css";
@@ -39,88 +39,32 @@ interface PicturePagerProps extends PropertyCarouselProps {
   readonly onPageChange: (page: number) => void;
 }
 
-function isRtl(element: HTMLElement): boolean {
-  return getComputedStyle(element).direction === "rtl";
-}
-
-/** Where page `target` starts; right-to-left scrollers count their offset below zero. */
-function offsetOf(element: HTMLElement, target: number): number {
-  return (isRtl(element) ? -1 : 1) * target * element.clientWidth;
-}
-
-/** Gives up waiting for a paging scroll to land after this long (a swipe may have stopped it). */
-const SCROLL_SETTLE_MS = 1000;
-
 /**
- * Page p shows picture p mod n. Only the pages next to the current one are drawn; the track is one
- * page longer than the current page, so there is always a next page and never one before page 0.
+ * The pictures as pages without end forwards: page p shows picture p mod n.
  */
 function PicturePager({ pictures, page, onPageChange, reservedWidth }: PicturePagerProps) {
   const { t } = useTranslation();
-  const scroller = useRef<HTMLDivElement>(null);
-  // The page a scroll started here is heading to; scroll events on the way are not the user's.
-  const heading = useRef<{ page: number; until: number } | null>(null);
+  const pager = useEndlessPager(page, onPageChange);
   const count = pictures.length;
   const current = page % count;
-
-  useEffect(() => {
-    const element = scroller.current;
-    const width = element?.clientWidth ?? 0;
-    if (!element || width <= 0) return;
-    if (Math.round(Math.abs(element.scrollLeft) / width) === page) return;
-    heading.current = { page, until: Date.now() + SCROLL_SETTLE_MS };
-    element.scrollTo?.({
-      left: offsetOf(element, page),
-      behavior: prefersReducedMotion() ? "auto" : "smooth",
-    });
-  }, [page]);
-
-  const onScroll = () => {
-    const element = scroller.current;
-    const width = element?.clientWidth ?? 0;
-    if (!element || width <= 0) return;
-    const centred = Math.round(Math.abs(element.scrollLeft) / width);
-    const target = heading.current;
-    if (target !== null) {
-      if (centred !== target.page && Date.now() < target.until) return;
-      heading.current = null;
-    }
-    if (centred !== page) onPageChange(centred);
-  };
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const rtl = isRtl(event.currentTarget);
-    const forward = rtl ? "ArrowLeft" : "ArrowRight";
-    const back = rtl ? "ArrowRight" : "ArrowLeft";
-    if (event.key !== forward && event.key !== back) return;
-    event.preventDefault();
-    const next = event.key === forward ? page + 1 : page - 1;
-    if (next >= 0) onPageChange(next);
-  };
-
-  const pages: number[] = [];
-  for (let p = Math.max(0, page - 1); p <= page + 1; p += 1) pages.push(p);
 
   return (
     <div className={styles.pager} role="region" aria-label={t("property.pictures")}>
       <div
-        ref={scroller}
+        ref={pager.scroller}
         className={styles.scroller}
         tabIndex={0}
-        onScroll={onScroll}
-        onKeyDown={onKeyDown}
+        onScroll={pager.onScroll}
+        onKeyDown={pager.onKeyDown}
         role="group"
         aria-label={t("property.picture_position", { index: current + 1, count })}
       >
-        <div className={styles.track} style={{ width: `${(page + 2) * 100}%` }}>
-          {pages.map((p) => (
+        <div className={styles.track} style={pager.trackStyle}>
+          {pager.pages.map((p) => (
             <div
               key={p}
               className={styles.page}
-              style={{
-                insetInlineStart: `${(p / (page + 2)) * 100}%`,
-                width: `${100 / (page + 2)}%`,
-              }}
+              style={pager.pageStyle(p)}
               aria-hidden={p === page ? undefined : true}
               data-current={p === page}
             >

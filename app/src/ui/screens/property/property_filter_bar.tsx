@@ -5,7 +5,7 @@ import type { PropertyState } from "../../../logic/property/property_state";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
 import { filterChips, type FilterChip } from "./filter_chips";
-import { CloseIcon } from "./property_icons";
+import { CloseIcon } from "../../controls/icons/kit_icons";
 import styles from "./property_filter_bar.module.css";
 
 const selectFilter = (state: PropertyState) => state.filter;

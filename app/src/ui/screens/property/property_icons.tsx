@@ -1,21 +1,5 @@
 import { Icon, type IconProps } from "../../controls/icons/icon";
 
-export function FilterIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M4 6h16M7 12h10M10 18h4" />
-    </Icon>
-  );
-}
-
-export function CloseIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M6 6l12 12M18 6L6 18" />
-    </Icon>
-  );
-}
-
 export function AddIcon(props: IconProps) {
   return (
     <Icon {...props}>

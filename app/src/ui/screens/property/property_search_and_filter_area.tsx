@@ -4,7 +4,7 @@ import { CustomInput } from "../../controls/input/custom_input";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
 import { SearchIcon } from "../campaign/campaign_icons";
-import { FilterIcon } from "./property_icons";
+import { FilterIcon } from "../../controls/icons/kit_icons";
 import { showPropertyFilterSheet } from "./property_filter_sheet";
 import styles from "./property_search_and_filter_area.module.css";
 
