@@ -1,9 +1,7 @@
 import { useCallback } from "react";
-import { ExtraReqState } from "../../../core/constants/extra_req_state";
+import type { ExtraReqState } from "../../../core/constants/extra_req_state";
 import type { Campaign } from "../../../data/models/campaign/campaign";
-import { CustomIndicator } from "../../controls/indicator/custom_indicator";
-import { VirtualList } from "../../controls/list/virtual_list";
-import { InfoTitle } from "../../controls/text/info_title";
+import { EndlessListView } from "../../controls/list/endless_list_view";
 import { useTranslation } from "../../i18n/translation";
 import { CampaignItem } from "./campaign_item";
 import styles from "./campaign_list_view.module.css";
@@ -34,37 +32,22 @@ export function CampaignListView({ campaigns, status, onNearEnd }: CampaignListV
     [],
   );
 
-  if (status === ExtraReqState.error) {
-    return <InfoTitle role="alert">{t("campaign.error")}</InfoTitle>;
-  }
-  if (status === ExtraReqState.initial || status === ExtraReqState.loading) {
-    return (
-      <div className={styles.centre}>
-        <CustomIndicator label={t("campaign.loading")} />
-      </div>
-    );
-  }
-  if (!campaigns || campaigns.length === 0) {
-    return <InfoTitle role="status">{t("campaign.empty")}</InfoTitle>;
-  }
   return (
-    <div className={styles.frame}>
-      <VirtualList
-        items={campaigns}
-        itemKey={campaignKey}
-        renderItem={renderCard}
-        estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
-        gap={CARD_GAP}
-        padStart={8}
-        padEnd={24}
-        onNearEnd={onNearEnd}
-        label={t("campaign.title")}
-      />
-      {status === ExtraReqState.extraLoading ? (
-        <div className={styles.more}>
-          <CustomIndicator label={t("campaign.loading_more")} />
-        </div>
-      ) : null}
-    </div>
+    <EndlessListView
+      items={campaigns}
+      status={status}
+      itemKey={campaignKey}
+      renderItem={renderCard}
+      estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+      gap={CARD_GAP}
+      onNearEnd={onNearEnd}
+      label={t("campaign.title")}
+      texts={{
+        error: t("campaign.error"),
+        loading: t("campaign.loading"),
+        empty: t("campaign.empty"),
+        loadingMore: t("campaign.loading_more"),
+      }}
+    />
   );
 }

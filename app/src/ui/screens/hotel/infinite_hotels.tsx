@@ -6,9 +6,7 @@ import type { HotelFilterModel } from "../../../data/models/hotel/hotel_filter_m
 import type { HotelResponse } from "../../../data/models/hotel/hotel_response";
 import { ExtraHotelsFetched } from "../../../logic/hotel/hotel_event";
 import type { HotelState } from "../../../logic/hotel/hotel_state";
-import { CustomIndicator } from "../../controls/indicator/custom_indicator";
-import { VirtualList } from "../../controls/list/virtual_list";
-import { InfoTitle } from "../../controls/text/info_title";
+import { EndlessListView } from "../../controls/list/endless_list_view";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
 import { HotelItem, HotelOfferItem } from "./hotel_item";
@@ -61,38 +59,22 @@ export function InfiniteHotels() {
     [filter, nights],
   );
 
-  if (status === ExtraReqState.error) {
-    return <InfoTitle role="alert">{t("hotel.error")}</InfoTitle>;
-  }
-  if (status === ExtraReqState.initial || status === ExtraReqState.loading) {
-    return (
-      <div className={styles.centre}>
-        <CustomIndicator label={t("shell.loading")} />
-      </div>
-    );
-  }
-  const hotels = res?.data ?? [];
-  if (hotels.length === 0) {
-    return <InfoTitle role="status">{t("hotel.empty")}</InfoTitle>;
-  }
   return (
-    <div className={styles.frame}>
-      <VirtualList
-        items={hotels}
-        itemKey={hotelKey}
-        renderItem={renderCard}
-        estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
-        gap={CARD_GAP}
-        padStart={8}
-        padEnd={24}
-        onNearEnd={onNearEnd}
-        label={t("hotel.list_label")}
-      />
-      {status === ExtraReqState.extraLoading ? (
-        <div className={styles.more}>
-          <CustomIndicator label={t("shell.loading")} />
-        </div>
-      ) : null}
-    </div>
+    <EndlessListView
+      items={res?.data}
+      status={status}
+      itemKey={hotelKey}
+      renderItem={renderCard}
+      estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+      gap={CARD_GAP}
+      onNearEnd={onNearEnd}
+      label={t("hotel.list_label")}
+      texts={{
+        error: t("hotel.error"),
+        loading: t("shell.loading"),
+        empty: t("hotel.empty"),
+        loadingMore: t("shell.loading"),
+      }}
+    />
   );
 }

@@ -1,9 +1,7 @@
 import { useCallback, type ReactNode } from "react";
-import { ExtraReqState } from "../../../core/constants/extra_req_state";
+import type { ExtraReqState } from "../../../core/constants/extra_req_state";
 import type { Property } from "../../../data/models/property/property";
-import { CustomIndicator } from "../../controls/indicator/custom_indicator";
-import { VirtualList } from "../../controls/list/virtual_list";
-import { InfoTitle } from "../../controls/text/info_title";
+import { EndlessListView } from "../../controls/list/endless_list_view";
 import { useTranslation } from "../../i18n/translation";
 import styles from "./property_list_view.module.css";
 
@@ -39,37 +37,24 @@ export function PropertyListView({
     [renderItem],
   );
 
-  if (status === ExtraReqState.error) {
-    return <InfoTitle role="alert">{t("property.error")}</InfoTitle>;
-  }
-  if (status === ExtraReqState.initial || status === ExtraReqState.loading) {
-    return (
-      <div className={styles.centre}>
-        <CustomIndicator label={t("property.loading")} />
-      </div>
-    );
-  }
-  if (!properties || properties.length === 0) {
-    return <InfoTitle role="status">{t("property.empty")}</InfoTitle>;
-  }
   return (
-    <div className={styles.frame}>
-      <VirtualList
-        items={properties}
-        itemKey={propertyKey}
-        renderItem={renderCell}
-        estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
-        gap={CARD_GAP}
-        padStart={12}
-        padEnd={padEnd}
-        onNearEnd={onNearEnd}
-        label={label}
-      />
-      {status === ExtraReqState.extraLoading ? (
-        <div className={styles.more}>
-          <CustomIndicator label={t("property.loading_more")} />
-        </div>
-      ) : null}
-    </div>
+    <EndlessListView
+      items={properties}
+      status={status}
+      itemKey={propertyKey}
+      renderItem={renderCell}
+      estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+      gap={CARD_GAP}
+      padStart={12}
+      padEnd={padEnd}
+      onNearEnd={onNearEnd}
+      label={label}
+      texts={{
+        error: t("property.error"),
+        loading: t("property.loading"),
+        empty: t("property.empty"),
+        loadingMore: t("property.loading_more"),
+      }}
+    />
   );
 }
