@@ -7,15 +7,14 @@ import type { Page } from "playwright-core";
 export class ListOnPage {
   readonly list: string;
   readonly scroller: string;
+  private readonly _selector: string;
 
   constructor(
     private readonly _page: Page,
     label?: string,
   ) {
-    this.list =
-      label === undefined
-        ? `document.querySelector('[role="list"]')`
-        : `document.querySelector(${JSON.stringify(`[role="list"][aria-label="${label}"]`)})`;
+    this._selector = label === undefined ? '[role="list"]' : `[role="list"][aria-label="${label}"]`;
+    this.list = `document.querySelector(${JSON.stringify(this._selector)})`;
     this.scroller = `(() => {
       for (let node = ${this.list}; node; node = node.parentElement) {
         const overflow = getComputedStyle(node).overflowY;
@@ -55,8 +54,12 @@ export class ListOnPage {
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
     // After a leap the rows are blank for a moment; what counts is the list once it has settled.
+    // A function, not a string: the page's policy forbids evaluating text as code.
     await this._page.waitForFunction(
-      `${this.list}?.querySelector('[role="listitem"][aria-busy="true"]') === null`,
+      (selector) =>
+        document.querySelector(selector)?.querySelector('[role="listitem"][aria-busy="true"]') ===
+        null,
+      this._selector,
     );
     await this._page.waitForTimeout(100);
   }

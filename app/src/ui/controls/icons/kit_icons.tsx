@@ -55,3 +55,13 @@ export function CloseIcon(props: IconProps) {
     </Icon>
   );
 }
+
+/** A search field's icon. */
+export function SearchIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="11" cy="11" r="6.5" />
+      <path d="M16 16l4.5 4.5" />
+    </Icon>
+  );
+}

@@ -1,15 +1,6 @@
 import { Icon, type IconProps } from "../../controls/icons/icon";
 
 /** The search field's icon. */
-export function SearchIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <circle cx="11" cy="11" r="6.5" />
-      <path d="M16 16l4.5 4.5" />
-    </Icon>
-  );
-}
-
 /** A place: the chosen region, a business's position. */
 export function LocationIcon(props: IconProps) {
   return (

@@ -8,7 +8,8 @@ import { Small } from "../../controls/text/small";
 import { Standard } from "../../controls/text/standard";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
-import { LocationIcon, SearchIcon } from "./campaign_icons";
+import { SearchIcon } from "../../controls/icons/kit_icons";
+import { LocationIcon } from "./campaign_icons";
 import { RegionSheet } from "./region_sheet";
 import styles from "./search_and_region_area.module.css";
 
