@@ -5,6 +5,7 @@ import { CustomAppBar } from "../../controls/app_bar/custom_app_bar";
 import { NetworkPicture } from "../../controls/picture/network_picture";
 import { PageTitle } from "../../controls/text/page_title";
 import { Small } from "../../controls/text/small";
+import { FactRow } from "../../controls/text/fact_row";
 import { Standard } from "../../controls/text/standard";
 import { useTranslation } from "../../i18n/translation";
 import { useRoute } from "../../router/route_context";
@@ -68,21 +69,6 @@ function DateBox({ label, date }: { readonly label: string; readonly date: Date 
       </dt>
       <dd>
         <Standard color={SchemeColors.onSurface}>{lightFormat(date, DATE)}</Standard>
-      </dd>
-    </div>
-  );
-}
-
-function FactRow({ label, value }: { readonly label: string; readonly value: string }) {
-  return (
-    <div className={styles.row}>
-      <dt>
-        <Standard color={KitColors.grey}>{label}</Standard>
-      </dt>
-      <dd>
-        <Standard color={SchemeColors.onSurface} align="end" maxLines={2}>
-          {value}
-        </Standard>
       </dd>
     </div>
   );

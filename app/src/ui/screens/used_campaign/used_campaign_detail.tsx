@@ -6,6 +6,7 @@ import { CustomButton } from "../../controls/button/custom_button";
 import { NetworkPicture } from "../../controls/picture/network_picture";
 import { InfoTitle } from "../../controls/text/info_title";
 import { PageTitle } from "../../controls/text/page_title";
+import { FactRow } from "../../controls/text/fact_row";
 import { Standard } from "../../controls/text/standard";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
@@ -77,21 +78,6 @@ function UsedCampaignContent({ used }: { readonly used: UsedCampaign }) {
       ) : (
         <GivenReview review={used.review} />
       )}
-    </div>
-  );
-}
-
-function FactRow({ label, value }: { readonly label: string; readonly value: string }) {
-  return (
-    <div className={styles.row}>
-      <dt>
-        <Standard color={KitColors.grey}>{label}</Standard>
-      </dt>
-      <dd>
-        <Standard color={SchemeColors.onSurface} align="end" maxLines={2}>
-          {value}
-        </Standard>
-      </dd>
     </div>
   );
 }
