@@ -172,7 +172,9 @@ describe("MainScreen", () => {
       act(() => void keys.navigateAuthModal());
       await screen.findByRole("dialog", { name: "Sign in" }, { timeout: LAZY_SCREEN_MS });
       act(() => void keys.rootNavigatorKey.current?.pushNamed("/hotel_list"));
-      expect(screen.getByRole("main", { name: "Hotels" })).toBeTruthy();
+      expect(
+        await screen.findByRole("main", { name: "Hotels" }, { timeout: LAZY_SCREEN_MS }),
+      ).toBeTruthy();
 
       expect(back.press()).toBe(true);
       expect(screen.getByRole("dialog", { name: "Sign in" })).toBeTruthy();
