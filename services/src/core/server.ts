@@ -15,6 +15,7 @@ import { clientPolicy, registerSecurityHeaders } from "./security_headers";
 import { loadSettings, type ServiceSettingsOverrides } from "./settings";
 import { createCounter } from "../counter/counter_module";
 import { createFaults } from "../faults/faults_module";
+import { createHelpdesk } from "../helpdesk/helpdesk_module";
 import { createHotels } from "../main/hotels/hotels_module";
 import { createIdentity } from "../identity/identity_module";
 import { createCatalog } from "../main/catalog/catalog_module";
@@ -64,6 +65,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     createProperty(),
     createMedia(),
     createCounter(),
+    createHelpdesk(),
   ];
   for (const module of modules) module.migrate?.(db);
   if (fresh) {

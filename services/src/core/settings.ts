@@ -38,6 +38,8 @@ export interface ServiceSettings {
   readonly listingApprovalDelayMs: number;
   /** What the business counter page sends to read and record redemption codes. */
   readonly counterAccessKey: string;
+  /** What the help desk agent's page sends to read and answer the live chat. */
+  readonly helpdeskAgentKey: string;
   /**
    * Campaigns in a freshly created catalogue: the hand-written ones, then generated ones up to
    * this many (for load measurements). 0 keeps the hand-written catalogue alone.
@@ -94,6 +96,7 @@ export function loadSettings(
     maxFutureReservations: intFrom(env.MAX_FUTURE_RESERVATIONS, 5),
     listingApprovalDelayMs: intFrom(env.LISTING_APPROVAL_DELAY_MS, 5000),
     counterAccessKey: env.COUNTER_ACCESS_KEY ?? localDefaults.counterAccessKey,
+    helpdeskAgentKey: env.HELPDESK_AGENT_KEY ?? "velora-helpdesk-local",
     seedCampaigns: countFrom(env.VELORA_SEED_CAMPAIGNS) ?? 0,
     seedHotels: countFrom(env.VELORA_SEED_HOTELS) ?? 0,
     sliderCount: countFrom(env.VELORA_SLIDERS),

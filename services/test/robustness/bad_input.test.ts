@@ -14,7 +14,8 @@ import { day, startStandIn } from "../support/stand_in";
  */
 
 /** Who a route needs to see before it reads its input. */
-type Caller = "anyone" | "machine" | "user" | "leaving user" | "counter" | "sign-in";
+type Caller =
+  "anyone" | "machine" | "user" | "leaving user" | "counter" | "helpdesk agent" | "sign-in";
 
 /** How a route family writes its errors. */
 type Shape = "message" | "identity";
@@ -668,6 +669,50 @@ const PROBES: readonly RouteProbe[] = [
   { route: "GET /favicon.ico", caller: "anyone", shape: "message", query: {} },
   { route: "GET /dev/sms", caller: "anyone", shape: "message", query: {} },
   { route: "GET /dev/sms.json", caller: "anyone", shape: "message", query: {} },
+  // The help desk's live chat.
+  { route: "GET /dev/chat", caller: "anyone", shape: "message", query: {} },
+  { route: "GET /dev/chat/agent", caller: "anyone", shape: "message", query: {} },
+  {
+    route: "POST /dev/chat/api/conversations",
+    caller: "anyone",
+    shape: "message",
+    body: "ignored",
+  },
+  {
+    route: "GET /dev/chat/api/stream",
+    caller: "anyone",
+    shape: "message",
+    query: { token: "unknown" },
+    badQueries: [{ token: LONG }, { token: "" }],
+  },
+  {
+    route: "POST /dev/chat/api/messages",
+    caller: "anyone",
+    shape: "message",
+    body: "json",
+    valid: { token: "unknown", text: "Hello" },
+    fields: {
+      token: ["", ...fieldValues("text")],
+      text: ["", "x".repeat(1001), ...fieldValues("text")],
+    },
+  },
+  {
+    route: "GET /dev/chat/agent/api/stream",
+    caller: "helpdesk agent",
+    shape: "message",
+    query: {},
+  },
+  {
+    route: "POST /dev/chat/agent/api/messages",
+    caller: "helpdesk agent",
+    shape: "message",
+    body: "json",
+    valid: { conversation: 1, text: "Hello" },
+    fields: {
+      conversation: [0, -1, ...fieldValues("integer")],
+      text: ["", "   ", "x".repeat(1001), ...fieldValues("text")],
+    },
+  },
 ];
 
 /** Routes that read no input at all: the sign-in SDK's preflights. */
@@ -744,6 +789,7 @@ describe("bad input", () => {
     headersOf.set("machine", bearer(await machineToken(server)));
     headersOf.set("user", bearer((await signIn(server, "+905551290010")).token));
     headersOf.set("counter", { "x-counter-key": server.ctx.settings.counterAccessKey });
+    headersOf.set("helpdesk agent", { "x-helpdesk-key": server.ctx.settings.helpdeskAgentKey });
     tomorrow = day(server, 1);
     dayAfter = day(server, 2);
   });
