@@ -1,7 +1,7 @@
 /*
  * Velora's service worker: keeps the app shell, translations and pictures so the app starts
- * offline, and shows the notifications the page hands to it. Service answers pass straight to the
- * network (see sw_routes.js).
+ * offline, shows the notifications the page hands to it and those pushed while no page is open.
+ * Service answers pass straight to the network (see sw_routes.js).
  */
 importScripts("sw_routes.js");
 
@@ -9,6 +9,8 @@ importScripts("sw_routes.js");
 const CACHE_NAME = "velora-v2";
 const CACHE_PREFIX = "velora-";
 const NOTIFICATION_ICON = "/icons/icon-192.png";
+// The channel every notification of the app belongs to; its tags start with it.
+const NOTIFICATION_CHANNEL = "velora";
 
 const { routeFor, PRECACHE_PATHS } = self.veloraRoutes;
 
@@ -66,17 +68,127 @@ self.addEventListener("fetch", (event) => {
 
 self.addEventListener("message", (event) => {
   const message = event.data;
+  if (message && message.type === "push-channel") {
+    event.waitUntil(listenToChannel(message));
+    return;
+  }
   if (!message || message.type !== "show-notification" || typeof message.title !== "string") return;
   event.waitUntil(
     self.registration.showNotification(message.title, {
       body: typeof message.body === "string" ? message.body : "",
-      // One id, one notification: a second message with the same id replaces the first.
-      tag: String(message.id),
+      // One tag, one notification: a second message with the same tag replaces the first.
+      tag: typeof message.tag === "string" ? message.tag : String(message.id),
       data: message.data ?? null,
       icon: NOTIFICATION_ICON,
     }),
   );
 });
+
+// A message that arrives while no page of the app shows it.
+self.addEventListener("push", (event) => {
+  let message = null;
+  try {
+    message = event.data ? event.data.json() : null;
+  } catch {
+    // Not a message of the app's own shape: nothing to show.
+  }
+  event.waitUntil(showPushed(message));
+});
+
+/** Shows a pushed message's notification part; a data-only message shows nothing. */
+async function showPushed(message) {
+  const part = message && typeof message === "object" ? message.notification : null;
+  if (!part || typeof part.title !== "string") return;
+  // The current second is the id, as in the page: messages within one second replace each other.
+  const id = Math.floor(Date.now() / 1000);
+  await self.registration.showNotification(part.title, {
+    body: typeof part.body === "string" ? part.body : "",
+    tag: `${NOTIFICATION_CHANNEL}-${id}`,
+    data: message.data && typeof message.data === "object" ? message.data : null,
+    icon: NOTIFICATION_ICON,
+  });
+}
+
+/*
+ * The stand-in's local push channel has no push service to wake the worker, so the page hands
+ * its channel over and the worker keeps listening as long as it is kept alive. Messages are shown
+ * here only while no page of the app is open: an open page shows them itself.
+ */
+let channelListening = null;
+
+function listenToChannel(channel) {
+  if (typeof channel.origin !== "string" || typeof channel.token !== "string") return undefined;
+  const url = new URL("/push/stream", channel.origin);
+  if (url.origin !== self.location.origin) return undefined;
+  url.searchParams.set("token", channel.token);
+  if (channelListening && channelListening.url === url.href) return channelListening.done;
+  // A newer token replaces the stream of the older one.
+  if (channelListening) channelListening.abort.abort();
+  const listening = { url: url.href, done: null, abort: new AbortController() };
+  channelListening = listening;
+  listening.done = (async () => {
+    let delay = CHANNEL_RETRY_FIRST_MS;
+    while (channelListening === listening) {
+      try {
+        const answer = await fetch(url.href, {
+          cache: "no-store",
+          credentials: "omit",
+          signal: listening.abort.signal,
+        });
+        // An unknown token stays unknown; the page registers anew and hands over the new one.
+        if (answer.status === 404) break;
+        if (answer.ok && answer.body) {
+          delay = CHANNEL_RETRY_FIRST_MS;
+          await readEvents(answer.body, (data) => showWhileClosed(data));
+        }
+      } catch {
+        // Offline or dropped: tried again below.
+      }
+      if (channelListening !== listening) break;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      delay = Math.min(delay * 2, CHANNEL_RETRY_MAX_MS);
+    }
+    if (channelListening === listening) channelListening = null;
+  })();
+  return listening.done;
+}
+
+const CHANNEL_RETRY_FIRST_MS = 1000;
+const CHANNEL_RETRY_MAX_MS = 30000;
+
+async function showWhileClosed(data) {
+  const open = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  if (open.some((client) => new URL(client.url).origin === self.location.origin)) return;
+  let message = null;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return;
+  }
+  await showPushed(message);
+}
+
+/** Calls `onData` with the data of each event of a server-sent event stream, until it ends. */
+async function readEvents(body, onData) {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffered = "";
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return;
+    buffered += decoder.decode(value, { stream: true }).replace(/\r\n?/g, "\n");
+    let end;
+    while ((end = buffered.indexOf("\n\n")) >= 0) {
+      const lines = buffered.slice(0, end).split("\n");
+      buffered = buffered.slice(end + 2);
+      const data = lines
+        .filter((line) => line.startsWith("data:"))
+        .map((line) => line.slice(5).replace(/^ /, ""))
+        .join("\n");
+      if (data !== "") await onData(data);
+    }
+  }
+}
 
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();

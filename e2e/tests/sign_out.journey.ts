@@ -71,6 +71,10 @@ for (const { when, reload } of [
     }
     await tab(page, en.tabs.profile_title).click();
     await page.getByRole("button", { name: en.profile.logout }).click();
+    await page
+      .getByRole("dialog", { name: en.confirm.logout_title })
+      .getByRole("button", { name: en.confirm.logout_button })
+      .click();
     await expect(tab(page, en.tabs.home_title)).toHaveAttribute("aria-current", "page");
 
     await expect

@@ -46,7 +46,7 @@ function adapter(permission: FakePermission, withWorker: boolean) {
 }
 
 describe("WebNotifications", () => {
-  it("asks the active service worker to show it, with the id the worker uses as tag", async () => {
+  it("asks the active service worker to show it, tagged with its channel and id", async () => {
     const { notifications, posted, constructed } = adapter(new FakePermission("granted"), true);
     await notifications.show(notification(1_700_000_000));
     await notifications.show(notification(1_700_000_000, "Replacing"));
@@ -54,6 +54,7 @@ describe("WebNotifications", () => {
       {
         type: "show-notification",
         id: 1_700_000_000,
+        tag: "velora-1700000000",
         title: "Yeni kampanya",
         body: "%20 indirim",
         data: { campaignId: "42" },
@@ -61,6 +62,7 @@ describe("WebNotifications", () => {
       {
         type: "show-notification",
         id: 1_700_000_000,
+        tag: "velora-1700000000",
         title: "Replacing",
         body: "%20 indirim",
         data: { campaignId: "42" },
@@ -69,13 +71,13 @@ describe("WebNotifications", () => {
     expect(constructed).toEqual([]);
   });
 
-  it("shows it from the page, tagged with the id, where no service worker runs", async () => {
+  it("shows it from the page, tagged with its channel and id, where no service worker runs", async () => {
     const { notifications, constructed } = adapter(new FakePermission("granted"), false);
     await notifications.show(notification(7));
     expect(constructed).toEqual([
       {
         title: "Yeni kampanya",
-        options: { body: "%20 indirim", tag: "7", data: { campaignId: "42" } },
+        options: { body: "%20 indirim", tag: "velora-7", data: { campaignId: "42" } },
       },
     ]);
   });

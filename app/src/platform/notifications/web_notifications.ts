@@ -8,6 +8,8 @@ import type { LocalNotification, Notifications } from "./notifications";
 export interface ShowNotificationMessage {
   readonly type: "show-notification";
   readonly id: number;
+  /** The channel and the id: the same id in one channel replaces, nothing else does. */
+  readonly tag: string;
   readonly title: string;
   readonly body: string;
   readonly data: Readonly<Record<string, string>>;
@@ -36,7 +38,7 @@ async function pageWorker(): Promise<MessageTarget | null> {
 
 /**
  * Notifications of a web page: shown by the service worker where one is active (phones allow no
- * other way), else by the page itself. The id becomes the tag, so the same id replaces.
+ * other way), else by the page itself. The channel and id make the tag, so the same id replaces.
  */
 export class WebNotifications implements Notifications {
   private readonly _permission: NotificationPermissionGate;
@@ -57,14 +59,15 @@ export class WebNotifications implements Notifications {
   async show(notification: LocalNotification): Promise<void> {
     if (this._permission.current() !== "granted") return;
     const { id, title, body, data } = notification;
+    const tag = `${notification.channel.id}-${id}`;
     const worker = await this._activeWorker();
     if (worker !== null) {
-      worker.postMessage({ type: "show-notification", id, title, body, data: { ...data } });
+      worker.postMessage({ type: "show-notification", id, tag, title, body, data: { ...data } });
       return;
     }
     const PageNotification = this._constructor();
     if (PageNotification !== undefined) {
-      new PageNotification(title, { body, tag: String(id), data: { ...data } });
+      new PageNotification(title, { body, tag, data: { ...data } });
     }
   }
 }

@@ -7,10 +7,13 @@ import type { PushMessage } from "./push_messaging";
 
 let standIn: StandIn;
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await startStandIn({ faults: true });
 });
 afterAll(() => standIn.close());
-afterEach(() => FetchEventSource.closeAll());
+afterEach(async () => {
+  FetchEventSource.closeAll();
+  await fetch(`${standIn.url}/__test/faults`, { method: "DELETE" });
+});
 
 function localPush(preferences = new MemoryPreferences()) {
   return new LocalPushMessaging({
@@ -92,5 +95,105 @@ describe("LocalPushMessaging against the stand-in's push channel", () => {
     stop();
 
     await expect.poll(() => standIn.server.ctx.push.send(token, { data: {} })).toBe(false);
+  });
+});
+
+describe("LocalPushMessaging when the channel is away", () => {
+  const QUICK = { firstMs: 20, maxMs: 80 };
+
+  function fault(body: Record<string, unknown>): Promise<Response> {
+    return fetch(`${standIn.url}/__test/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  }
+
+  /** Resolves with the first message with a notification part the listener gets. */
+  function firstShown(push: LocalPushMessaging): {
+    message: Promise<PushMessage>;
+    stop: () => void;
+  } {
+    let stop = () => {};
+    const message = new Promise<PushMessage>((resolve) => {
+      stop = push.onMessage((received) => {
+        if (received.notification !== null) resolve(received);
+      });
+    });
+    return { message, stop };
+  }
+
+  it("keeps trying after an offline start, waiting longer each time, and then listens", async () => {
+    const attempts: number[] = [];
+    let offline = 3;
+    const push = new LocalPushMessaging({
+      origin: standIn.url,
+      EventSource: FetchEventSource,
+      preferences: new MemoryPreferences(),
+      retry: QUICK,
+      fetch: (input, init) => {
+        attempts.push(Date.now());
+        if (offline > 0) {
+          offline -= 1;
+          return Promise.reject(new TypeError("Failed to fetch"));
+        }
+        return fetch(input, init);
+      },
+    });
+    const { message, stop } = firstShown(push);
+    await expect.poll(() => attempts.length).toBe(4);
+    const token = await push.getToken();
+    if (token === null) throw new Error("no token");
+    await listening(token);
+    await devSend({ token, notification: { title: "Back online", body: "" } });
+    expect((await message).notification?.title).toBe("Back online");
+    const waits = attempts.slice(1).map((at, i) => at - (attempts[i] ?? at));
+    // 20, 40, 80 ms: each wait at least the one before.
+    expect(waits[1]).toBeGreaterThanOrEqual(35);
+    expect(waits[2]).toBeGreaterThanOrEqual(70);
+    stop();
+  });
+
+  it("keeps its token through a refused stream and listens again once the channel is back", async () => {
+    const preferences = new MemoryPreferences();
+    const registered = await localPush(preferences).getToken();
+    if (registered === null) throw new Error("no token");
+    await fetch(`${standIn.url}/__test/requests`, { method: "DELETE" });
+    await fault({ path: "/push/stream", status: 503 });
+    const push = new LocalPushMessaging({
+      origin: standIn.url,
+      EventSource: FetchEventSource,
+      preferences,
+      retry: QUICK,
+    });
+    const { message, stop } = firstShown(push);
+    // Refused at least twice: it gave up on no attempt.
+    await expect
+      .poll(async () => {
+        const answer = await fetch(`${standIn.url}/__test/requests?path=/push/stream`);
+        return ((await answer.json()) as { count: number }).count;
+      })
+      .toBeGreaterThanOrEqual(3);
+    expect(preferences.get(LOCAL_PUSH_TOKEN_KEY)).toBe(registered);
+
+    await fetch(`${standIn.url}/__test/faults`, { method: "DELETE" });
+    await listening(registered);
+    await devSend({ token: registered, notification: { title: "Again", body: "" } });
+    expect((await message).notification?.title).toBe("Again");
+    stop();
+  });
+
+  it("hands its channel to the service worker so messages show while no page is open", async () => {
+    const posted: unknown[] = [];
+    const push = new LocalPushMessaging({
+      origin: `${standIn.url}/`,
+      EventSource: FetchEventSource,
+      preferences: new MemoryPreferences(),
+      worker: async () => ({ postMessage: (message) => posted.push(message) }),
+    });
+    const stop = push.onMessage(() => {});
+    const token = await push.getToken();
+    await expect.poll(() => posted).toEqual([{ type: "push-channel", origin: standIn.url, token }]);
+    stop();
   });
 });

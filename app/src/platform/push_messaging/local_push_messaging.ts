@@ -17,7 +17,7 @@ import type {
 export interface EventSourceLike {
   readonly readyState: number;
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
-  addEventListener(type: "error", listener: (event: Event) => void): void;
+  addEventListener(type: "error" | "open", listener: (event: Event) => void): void;
   close(): void;
 }
 
@@ -29,6 +29,34 @@ const CLOSED = 2;
 /** Where the token of this browser is kept between runs. */
 export const LOCAL_PUSH_TOKEN_KEY = "localPushToken";
 
+/** What the page's service worker is told, so it can show messages while no page is open. */
+export interface PushChannelMessage {
+  readonly type: "push-channel";
+  readonly origin: string;
+  readonly token: string;
+}
+
+export interface ChannelWorker {
+  postMessage(message: PushChannelMessage): void;
+}
+
+/** Waits between attempts to reach the channel: doubling from `firstMs` up to `maxMs`. */
+export interface RetryDelays {
+  readonly firstMs: number;
+  readonly maxMs: number;
+}
+
+const DEFAULT_RETRY: RetryDelays = { firstMs: 1000, maxMs: 60_000 };
+
+async function pageWorker(): Promise<ChannelWorker | null> {
+  const container = globalThis.navigator?.serviceWorker;
+  if (container === undefined) return null;
+  // A first run installs the worker while the app already listens; where none is ever
+  // registered (the development server) this simply never settles.
+  const registration = await container.ready;
+  return registration.active;
+}
+
 export interface LocalPushMessagingDeps {
   /** Origin of the push channel, e.g. "http://localhost:8080". */
   readonly origin: string;
@@ -37,6 +65,9 @@ export interface LocalPushMessagingDeps {
   readonly EventSource?: EventSourceConstructor;
   readonly preferences?: Preferences;
   readonly permission?: NotificationPermissionGate;
+  /** The service worker that takes over the channel while no page is open; none by default in tests. */
+  readonly worker?: () => Promise<ChannelWorker | null>;
+  readonly retry?: RetryDelays;
 }
 
 /**
@@ -51,8 +82,12 @@ export class LocalPushMessaging implements PushMessaging {
   private readonly _permission: NotificationPermissionGate;
   private readonly _listeners = new Set<{ listener: PushMessageListener }>();
   private _registering: Promise<string> | undefined;
+  private readonly _worker: () => Promise<ChannelWorker | null>;
+  private readonly _retry: RetryDelays;
   private _source: EventSourceLike | null = null;
   private _opening = false;
+  private _nextDelayMs: number;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(deps: LocalPushMessagingDeps) {
     this._origin = deps.origin.replace(/\/+$/, "");
@@ -60,6 +95,9 @@ export class LocalPushMessaging implements PushMessaging {
     this._EventSource = deps.EventSource ?? globalThis.EventSource;
     this._preferences = deps.preferences ?? new WebPreferences();
     this._permission = deps.permission ?? pageNotificationPermission;
+    this._worker = deps.worker ?? pageWorker;
+    this._retry = deps.retry ?? DEFAULT_RETRY;
+    this._nextDelayMs = this._retry.firstMs;
   }
 
   requestPermission(): Promise<PushPermission> {
@@ -110,34 +148,73 @@ export class LocalPushMessaging implements PushMessaging {
   private async _open(): Promise<void> {
     const EventSourceClass = this._EventSource;
     if (EventSourceClass === undefined || this._source !== null || this._opening) return;
+    if (this._listeners.size === 0) return;
     this._opening = true;
     let token: string | null;
     try {
       token = await this.getToken();
     } catch (_error) {
-      // No channel reachable now; the next subscription tries again.
+      // No channel reachable now (say, the app started offline): tried again later.
+      this._scheduleRetry();
       return;
     } finally {
       this._opening = false;
     }
     if (token === null || this._listeners.size === 0 || this._source !== null) return;
-    const source = new EventSourceClass(
-      `${this._origin}/push/stream?token=${encodeURIComponent(token)}`,
-    );
+    const streamUrl = `${this._origin}/push/stream?token=${encodeURIComponent(token)}`;
+    const source = new EventSourceClass(streamUrl);
+    source.addEventListener("open", () => {
+      this._nextDelayMs = this._retry.firstMs;
+    });
     source.addEventListener("message", (event) => this._deliver(event.data));
     source.addEventListener("error", () => {
-      // Network losses are retried by the stream itself; a closed stream means the channel no
-      // longer knows the token, so the next run registers a new one.
-      if (source.readyState !== CLOSED) return;
-      if (this._source === source) this._source = null;
-      if (this._preferences.get(LOCAL_PUSH_TOKEN_KEY) === token) {
-        this._preferences.set(LOCAL_PUSH_TOKEN_KEY, "");
-      }
+      // Network losses are retried by the stream itself; a closed stream was refused.
+      if (source.readyState !== CLOSED || this._source !== source) return;
+      this._source = null;
+      source.close();
+      void this._refused(streamUrl, token).finally(() => this._scheduleRetry());
     });
     this._source = source;
+    void this._handOver(token);
+  }
+
+  /** Forgets the token only when the channel says it no longer knows it; a fault keeps it. */
+  private async _refused(streamUrl: string, token: string): Promise<void> {
+    const abort = new AbortController();
+    try {
+      const answer = await this._fetch(streamUrl, { signal: abort.signal, cache: "no-store" });
+      if (answer.status === 404 && this._preferences.get(LOCAL_PUSH_TOKEN_KEY) === token) {
+        this._preferences.set(LOCAL_PUSH_TOKEN_KEY, "");
+      }
+    } catch (_error) {
+      // Unreachable: the token stays for the next attempt.
+    } finally {
+      abort.abort();
+    }
+  }
+
+  private _scheduleRetry(): void {
+    if (this._listeners.size === 0 || this._retryTimer !== undefined) return;
+    const delay = this._nextDelayMs;
+    this._nextDelayMs = Math.min(delay * 2, this._retry.maxMs);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = undefined;
+      void this._open();
+    }, delay);
+  }
+
+  private async _handOver(token: string): Promise<void> {
+    try {
+      const worker = await this._worker();
+      worker?.postMessage({ type: "push-channel", origin: this._origin, token });
+    } catch (_error) {
+      // Without a worker, messages reach this page only while it is open.
+    }
   }
 
   private _closeStream(): void {
+    clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
     this._source?.close();
     this._source = null;
   }

@@ -1,12 +1,3 @@
-/** What the page posts to the worker to show a notification; the same id replaces the shown one. */
-export interface ShowNotificationMessage {
-  readonly type: "show-notification";
-  readonly id: number | string;
-  readonly title: string;
-  readonly body: string;
-  readonly data?: unknown;
-}
-
 /** The part of `navigator.serviceWorker` used here; a test passes its own. */
 export type WorkerContainer = Pick<ServiceWorkerContainer, "register">;
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   ORIGIN,
   WorkerHarness,
@@ -262,5 +262,121 @@ describe("notifications", () => {
     const worker = new WorkerHarness(online);
     await tap(worker);
     expect(worker.opened).toEqual(["/"]);
+  });
+});
+
+describe("pushed messages", () => {
+  const pushed = (body: unknown) => ({
+    data: {
+      json: () => {
+        if (typeof body !== "string") return body;
+        return JSON.parse(body);
+      },
+    },
+  });
+
+  it("shows a pushed notification in the velora channel under the current second", async () => {
+    const worker = new WorkerHarness(online);
+    const now = Date.UTC(2026, 0, 1, 12, 0, 0, 250);
+    vi.useFakeTimers({ toFake: ["Date"], now });
+    try {
+      const message = { notification: { title: "Rate your visit", body: "How was it?" } };
+      await worker.dispatch("push", pushed({ ...message, data: { useId: "9" } })).settled;
+      vi.setSystemTime(now + 500);
+      await worker.dispatch("push", pushed({ notification: { title: "Same second", body: "" } }))
+        .settled;
+      vi.setSystemTime(now + 1000);
+      await worker.dispatch("push", pushed({ notification: { title: "Next second", body: "" } }))
+        .settled;
+    } finally {
+      vi.useRealTimers();
+    }
+    const second = Math.floor(now / 1000);
+    expect(worker.notifications.map(({ title, options }) => [title, options])).toEqual([
+      [
+        "Rate your visit",
+        {
+          body: "How was it?",
+          tag: `velora-${second}`,
+          data: { useId: "9" },
+          icon: "/icons/icon-192.png",
+        },
+      ],
+      ["Same second", expect.objectContaining({ tag: `velora-${second}` })],
+      ["Next second", expect.objectContaining({ tag: `velora-${second + 1}` })],
+    ]);
+  });
+
+  it.each([
+    ["a data-only message", pushed({ data: { campaignId: "4" } })],
+    ["a message that is not JSON", pushed("not json")],
+    ["a message without a title", pushed({ notification: { body: "x" } })],
+    ["an empty push", { data: null }],
+  ])("shows nothing for %s", async (_what, event) => {
+    const worker = new WorkerHarness(online);
+    const results = await worker.dispatch("push", event).settled;
+    expect(results.map((result) => result.status)).toEqual(["fulfilled"]);
+    expect(worker.notifications).toEqual([]);
+  });
+
+  it("keeps the tag the page gives a notification it hands over", async () => {
+    const worker = new WorkerHarness(online);
+    await worker.dispatch("message", {
+      data: { type: "show-notification", id: 5, tag: "velora-5", title: "Hi", body: "" },
+    }).settled;
+    expect(worker.notifications[0]?.options).toMatchObject({ tag: "velora-5" });
+  });
+});
+
+describe("the local push channel while no page is open", () => {
+  const frames = (...messages: unknown[]) =>
+    messages.map((message) => `event: message\ndata: ${JSON.stringify(message)}\n\n`).join("");
+
+  /** A channel that streams `body` once, then no longer knows the token (the listening ends). */
+  function channel(body: string): { network: Network; streamed: string[] } {
+    const streamed: string[] = [];
+    const network: Network = (url) => {
+      if (url.pathname !== "/push/stream") return online(url, new Request(url));
+      streamed.push(url.search);
+      if (streamed.length > 1)
+        return sameOrigin('{"message":"Unknown push token"}', { status: 404 });
+      return sameOrigin(`: connected\n\n${body}`, {
+        headers: { "Content-Type": "text/event-stream" },
+      });
+    };
+    return { network, streamed };
+  }
+
+  const handOver = (worker: WorkerHarness, origin = ORIGIN) =>
+    worker.dispatch("message", {
+      data: { type: "push-channel", origin, token: "tok en" },
+    }).settled;
+
+  it("shows what arrives while no window of the app is open, and listens again after a drop", async () => {
+    const { network, streamed } = channel(
+      frames(
+        { notification: { title: "Rate your visit", body: "Tap to rate" }, messageId: "a" },
+        { data: { silent: "1" }, messageId: "b" },
+      ),
+    );
+    const worker = new WorkerHarness(network);
+    await handOver(worker);
+    expect(streamed).toEqual(["?token=tok+en", "?token=tok+en"]);
+    expect(worker.notifications.map((shown) => shown.title)).toEqual(["Rate your visit"]);
+  });
+
+  it("leaves the message to an open window of the app", async () => {
+    const { network } = channel(frames({ notification: { title: "Hi", body: "" } }));
+    const worker = new WorkerHarness(network);
+    worker.windows.push({ url: `${ORIGIN}/`, focused: true, focus: async () => undefined });
+    await handOver(worker);
+    expect(worker.notifications).toEqual([]);
+  });
+
+  it("listens to no other origin than its own", async () => {
+    const { network, streamed } = channel("");
+    const worker = new WorkerHarness(network);
+    await handOver(worker, "https://elsewhere.example");
+    expect(streamed).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { MainScreen } from "../screens/main/main_screen";
 import { LazyAuthScreen } from "./lazy_screens";
-import { PlaceholderPage } from "../screens/placeholder/placeholder_page";
 import { pageRoute, type AppRoute, type RouteSettings } from "./route";
 import { RootRoutes } from "./route_names";
 import {
@@ -16,6 +15,8 @@ import {
 } from "./route_argument_checks";
 import { asHotelDetailData, LazyHotelDetailScreen, LazyHotelListScreen } from "./hotel_pages";
 import * as PropertyPages from "./property_pages";
+import { LazyProfileEditScreen } from "./profile_pages";
+import { LazyChatScreen } from "./help_desk_pages";
 
 /** The root navigator's routes: the main screen, the sign-in dialog and the pages over the tabs. */
 export const AppRouter = {
@@ -45,9 +46,9 @@ export const AppRouter = {
         return data === null ? null : page(<LazySubCategoryScreen data={data} />);
       }
       case RootRoutes.profileEdit:
-        return page(<PlaceholderPage titleKey="profile_edit.title" />);
+        return page(<LazyProfileEditScreen />);
       case RootRoutes.chat:
-        return page(<PlaceholderPage titleKey="chat_title" />);
+        return page(<LazyChatScreen />);
       case RootRoutes.hotelList:
         return page(<LazyHotelListScreen />);
       case RootRoutes.hotelDetail: {

@@ -1,5 +1,5 @@
 import { ProfileTab } from "../screens/tabs/profile_tab";
-import { PlaceholderPage } from "../screens/placeholder/placeholder_page";
+import { LazyChangeLanguageScreen } from "./profile_pages";
 import { LazyUsedCampaignDetail, LazyUsedCampaignsScreen } from "./campaign_pages";
 import { asUsedCampaignId } from "./route_argument_checks";
 import {
@@ -13,13 +13,11 @@ import { TabRoutes } from "./route_names";
 /** Routes of the profile tab's navigator. */
 export const ProfileRouter = {
   onGenerateRoute(settings: RouteSettings): AppRoute | null {
-    const placeholder = (titleKey: string) =>
-      pageRoute(<PlaceholderPage titleKey={titleKey} landmark="section" />, settings);
     switch (settings.name) {
       case TabRoutes.first:
         return pageRoute(<ProfileTab />, settings);
       case TabRoutes.changeLanguage:
-        return placeholder("profile.language");
+        return pageRoute(<LazyChangeLanguageScreen />, settings);
       case TabRoutes.reservationList:
         return pageRoute(<LazyReservationListScreen />, settings);
       case TabRoutes.reservationDetail: {

@@ -1,0 +1,150 @@
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import localDefaults from "../../config/local.json" with { type: "json" };
+import { en } from "./app";
+import { categoryIds, enterPhoneAndCode, freshPhoneDigits, register } from "./sign_in";
+
+interface Sms {
+  readonly phoneNumber: string;
+  readonly code: string;
+  readonly sentAt: string;
+}
+
+// The inbox lists the newest first.
+const smsTo = async (request: APIRequestContext, phoneNumber: string): Promise<Sms[]> => {
+  const inbox: Sms[] = await (await request.get("/dev/sms.json")).json();
+  return inbox.filter((sms) => sms.phoneNumber === phoneNumber);
+};
+
+/**
+ * Phone number and code of a number that was sent a code before, up to the screen that follows:
+ * the code typed is the one sent now, not an earlier one.
+ */
+export async function signInAgain(
+  page: Page,
+  request: APIRequestContext,
+  digits: string,
+): Promise<void> {
+  const phoneNumber = `+90${digits}`;
+  const earlier = (await smsTo(request, phoneNumber))[0]?.sentAt ?? "";
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: en.login.hint }).fill(digits);
+  await dialog.getByRole("button", { name: en.login.button_text }).click();
+  await expect(dialog.getByRole("timer")).toBeVisible();
+  let code = "";
+  await expect
+    .poll(async () => {
+      const [newest] = await smsTo(request, phoneNumber);
+      code = newest !== undefined && newest.sentAt > earlier ? newest.code : "";
+      return code;
+    })
+    .not.toBe("");
+  await dialog.getByRole("textbox", { name: en.otp.code_label }).fill(code);
+  await dialog.getByRole("button", { name: en.otp.next }).click();
+}
+
+type Texts = typeof en;
+
+/** The user token the app sends, as the stand-in handed it out; the latest one seen. */
+export function userTokenOf(page: Page): () => string {
+  let token = "";
+  page.on("request", (sent) => {
+    if (!new URL(sent.url()).pathname.startsWith("/main/client/")) return;
+    const header = sent.headers()["authorization"];
+    if (header?.startsWith("Bearer ")) token = header.slice("Bearer ".length);
+  });
+  return () => {
+    if (token === "") throw new Error("the app sent no user token yet");
+    return token;
+  };
+}
+
+/** Signs a new phone number up from the profile tab and gives its ten digits after +90. */
+export async function signUpNewUser(page: Page, request: APIRequestContext): Promise<string> {
+  const digits = freshPhoneDigits();
+  await page
+    .getByRole("navigation", { name: en.shell.tab_bar })
+    .getByRole("button", { name: en.tabs.profile_title, exact: true })
+    .click();
+  await enterPhoneAndCode(page, request, digits);
+  await register(page);
+  const dialog = page.getByRole("dialog");
+  const [first] = [...(await categoryIds(request)).keys()];
+  if (first === undefined) throw new Error("the stand-in has no category");
+  await dialog.getByRole("button", { name: first, exact: true }).click();
+  await dialog.getByRole("button", { name: en.otp.next }).click();
+  await expect(dialog).toHaveCount(0);
+  return digits;
+}
+
+export interface StoredClient {
+  readonly status: number;
+  readonly data?: {
+    readonly phone: string | null;
+    readonly first_name: string | null;
+    readonly last_name: string | null;
+    readonly email: string | null;
+    readonly birth_date: string | null;
+  };
+}
+
+/** The user's record as the stand-in keeps it, asked with the user's own token. */
+export async function storedClient(
+  request: APIRequestContext,
+  token: string,
+): Promise<StoredClient> {
+  const answer = await request.get("/main/client/show", {
+    headers: {
+      Authorization: `Bearer ${token}`,
+      "X-localization": "en",
+      Accept: "application/json",
+    },
+  });
+  if (!answer.ok()) return { status: answer.status() };
+  const body: { data: StoredClient["data"] } = await answer.json();
+  return { status: answer.status(), data: body.data };
+}
+
+/** Category names as the main service lists them in `language`, in its order. */
+export async function categoryNames(
+  request: APIRequestContext,
+  language: string,
+): Promise<string[]> {
+  const token: { access_token: string } = await (
+    await request.post("/main/oauth/token", {
+      data: {
+        grant_type: "client_credentials",
+        client_id: localDefaults.oauthClientId,
+        client_secret: localDefaults.oauthClientSecret,
+        scope: "*",
+      },
+    })
+  ).json();
+  const answer: { data: Array<{ name: string }> } = await (
+    await request.get("/main/categories", {
+      headers: { Authorization: `Bearer ${token.access_token}`, "X-localization": language },
+    })
+  ).json();
+  return answer.data.map((category) => category.name);
+}
+
+/** The profile tab's first page. */
+export function profilePage(page: Page, t: Texts = en): Locator {
+  return page.getByRole("region", { name: t.profile.title });
+}
+
+/** The profile card's values by their labels, as shown. */
+export async function cardValues(page: Page, t: Texts = en): Promise<Record<string, string>> {
+  const card = profilePage(page, t).getByRole("group", { name: t.profile.details });
+  return card.evaluate((element) => {
+    const values: Record<string, string> = {};
+    for (const term of Array.from(element.querySelectorAll("dt"))) {
+      values[term.textContent?.trim() ?? ""] = term.nextElementSibling?.textContent ?? "";
+    }
+    return values;
+  });
+}
+
+/** The confirmation sheet with `title`, and a tap on its button. */
+export function confirmation(page: Page, title: string): Locator {
+  return page.getByRole("dialog", { name: title });
+}
