@@ -253,6 +253,7 @@ test("a file that is not a picture is refused; the form keeps what was typed and
   await addPhotos(page, form.getByRole("button", { name: p.create.add_photo }), [
     { name: "photo.jpg", mimeType: "image/jpeg", buffer: Buffer.from("plain text, not a JPEG") },
   ]);
+  await expect(page.getByRole("alert")).toHaveText(p.create.photo_unreadable);
   await expect(form.getByRole("img", { name: /^Photo \d$/ })).toHaveCount(0);
   await form.getByRole("button", { name: p.add }).click();
 

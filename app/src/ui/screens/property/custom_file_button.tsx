@@ -1,5 +1,6 @@
 import { useContext, useEffect, useState } from "react";
 import type { PickedPhoto } from "../../../core/files/picked_photo";
+import { Toasts } from "../../../core/toast/toast_service";
 import type { PhotoSource } from "../../../platform/image_picker/image_picker";
 import { useTranslation } from "../../i18n/translation";
 import { PhotoPickerContext } from "./photo_picker_context";
@@ -23,7 +24,8 @@ export function CustomFileButton({ photos, onAdd, onRemove }: CustomFileButtonPr
       (photo) => {
         if (photo !== null) onAdd(photo);
       },
-      () => {},
+      // A file that does not decode as a picture (whatever its name says) adds nothing.
+      () => Toasts.instance.showKey("property.create.photo_unreadable", "error"),
     );
   };
   return (

@@ -675,6 +675,23 @@ describe("PropertyCreateScreen", () => {
     }
   });
 
+  it("says so and adds nothing when a chosen file does not read as a picture", async () => {
+    const unreadable: PhotoPicker = {
+      ...new FakePhotoPicker(),
+      getImage: () => Promise.reject(new Error("not a picture")),
+    };
+    const test = await showProperty(<PropertyCreateScreen />, i18n, {
+      userId: USER,
+      picker: unreadable,
+    });
+    shown = test;
+    fireEvent.click(await screen.findByRole("button", { name: text("property.create.add_photo") }));
+    await waitFor(() => expect(test.toasts.keys).toEqual(["property.create.photo_unreadable"]));
+    expect(
+      screen.queryByRole("img", { name: text("property.create.photo", { index: 1 }) }),
+    ).toBeNull();
+  });
+
   it("shows the empty-list toast for a choice with nothing to choose", async () => {
     const test = await showProperty(<PropertyCreateScreen />, i18n, {
       userId: USER,
