@@ -25,16 +25,19 @@ export async function openHotelList(page: Page): Promise<void> {
 /** Opens the date field named `hint` inside `within` and turns its wheels to `date`. */
 export async function pickDate(page: Page, within: Locator, hint: string, date: Date) {
   await within.getByRole("button", { name: new RegExp(`^${hint}`) }).click();
-  const year = page.getByRole("spinbutton", { name: "Year" });
-  const month = page.getByRole("spinbutton", { name: "Month" });
-  const day = page.getByRole("spinbutton", { name: "Day" });
+  // The wheels of this field only: the last field's sheet may still be on its way out.
+  const wheels = page.getByRole("dialog", { name: hint, exact: true });
+  const year = wheels.getByRole("spinbutton", { name: "Year" });
+  const month = wheels.getByRole("spinbutton", { name: "Month" });
+  const day = wheels.getByRole("spinbutton", { name: "Day" });
   const startYear = Number(await year.getAttribute("aria-valuetext"));
   for (let i = startYear; i < date.getFullYear(); i++) await year.press("ArrowDown");
   await month.press("Home");
   for (let i = 1; i < date.getMonth() + 1; i++) await month.press("ArrowDown");
   await day.press("Home");
   for (let i = 1; i < date.getDate(); i++) await day.press("ArrowDown");
-  await page.getByRole("button", { name: "Done" }).click();
+  await wheels.getByRole("button", { name: "Done" }).click();
+  await expect(wheels).toHaveCount(0);
   await expect(within.getByRole("button", { name: new RegExp(`^${hint}`) })).toHaveText(
     shownDate(date),
   );

@@ -63,6 +63,7 @@ test("search and filter: one request per pause, offers for a stay, and the guest
   await page.getByRole("button", { name: en.hotel.filter_button }).click();
   await expectAccessible(page, "filter sheet");
   await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   await applyStay(page, 10, 2, 2);
   const dates = `${shownDate(daysFromToday(10))} - ${shownDate(daysFromToday(12))}`;
   const guests = en.filter.guest_other.replace("{{count}}", "2");
@@ -122,6 +123,7 @@ test("booking: an offer opens with the filter's stay, a long-pressed room is res
 
   await page.goBack();
   await page.goBack();
+  await expect(page.getByRole("main", { name: en.hotel.title })).toHaveCount(0);
   await tab(page, en.tabs.profile_title).click();
   await page.getByRole("button", { name: en.hotel.my_reservation.title }).click();
   const booked = page.getByRole("button", { name: /Old Harbour Inn/ });
