@@ -3,45 +3,6 @@ import localDefaults from "../../config/local.json" with { type: "json" };
 import { en } from "./app";
 import { categoryIds, enterPhoneAndCode, freshPhoneDigits, register } from "./sign_in";
 
-interface Sms {
-  readonly phoneNumber: string;
-  readonly code: string;
-  readonly sentAt: string;
-}
-
-// The inbox lists the newest first.
-const smsTo = async (request: APIRequestContext, phoneNumber: string): Promise<Sms[]> => {
-  const inbox: Sms[] = await (await request.get("/dev/sms.json")).json();
-  return inbox.filter((sms) => sms.phoneNumber === phoneNumber);
-};
-
-/**
- * Phone number and code of a number that was sent a code before, up to the screen that follows:
- * the code typed is the one sent now, not an earlier one.
- */
-export async function signInAgain(
-  page: Page,
-  request: APIRequestContext,
-  digits: string,
-): Promise<void> {
-  const phoneNumber = `+90${digits}`;
-  const earlier = (await smsTo(request, phoneNumber))[0]?.sentAt ?? "";
-  const dialog = page.getByRole("dialog");
-  await dialog.getByRole("textbox", { name: en.login.hint }).fill(digits);
-  await dialog.getByRole("button", { name: en.login.button_text }).click();
-  await expect(dialog.getByRole("timer")).toBeVisible();
-  let code = "";
-  await expect
-    .poll(async () => {
-      const [newest] = await smsTo(request, phoneNumber);
-      code = newest !== undefined && newest.sentAt > earlier ? newest.code : "";
-      return code;
-    })
-    .not.toBe("");
-  await dialog.getByRole("textbox", { name: en.otp.code_label }).fill(code);
-  await dialog.getByRole("button", { name: en.otp.next }).click();
-}
-
 type Texts = typeof en;
 
 /** The user token the app sends, as the stand-in handed it out; the latest one seen. */

@@ -9,19 +9,36 @@ export function freshPhoneDigits(): string {
   return `55${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 100)).padStart(2, "0")}`;
 }
 
-/** The code the stand-in "sent" to `phoneNumber`, read from its SMS inbox. */
-export async function smsCodeFor(request: APIRequestContext, phoneNumber: string): Promise<string> {
-  let code: string | undefined;
+interface Sms {
+  readonly phoneNumber: string;
+  readonly code: string;
+  readonly sentAt: string;
+}
+
+/** What the stand-in "sent" to `phoneNumber`, newest first, read from its SMS inbox. */
+async function smsTo(request: APIRequestContext, phoneNumber: string): Promise<Sms[]> {
+  const inbox: Sms[] = await (await request.get("/dev/sms.json")).json();
+  return inbox.filter((sms) => sms.phoneNumber === phoneNumber);
+}
+
+/**
+ * The code the stand-in "sent" to `phoneNumber` after the message sent at `after` (none: any), so
+ * a number that signs in again gets the code sent now, not an earlier one.
+ */
+export async function smsCodeFor(
+  request: APIRequestContext,
+  phoneNumber: string,
+  after = "",
+): Promise<string> {
+  let code = "";
   await expect
     .poll(async () => {
-      const inbox: Array<{ phoneNumber: string; code: string }> = await (
-        await request.get("/dev/sms.json")
-      ).json();
-      code = inbox.find((sms) => sms.phoneNumber === phoneNumber)?.code;
+      const [newest] = await smsTo(request, phoneNumber);
+      code = newest !== undefined && newest.sentAt > after ? newest.code : "";
       return code;
     })
-    .toBeTruthy();
-  return code ?? "";
+    .not.toBe("");
+  return code;
 }
 
 /** Category names and ids as the main service lists them in English. */
@@ -51,11 +68,13 @@ export async function enterPhoneAndCode(
   digits: string,
   t: Texts = en,
 ): Promise<void> {
+  const phoneNumber = `+90${digits}`;
+  const earlier = (await smsTo(request, phoneNumber))[0]?.sentAt ?? "";
   const dialog = page.getByRole("dialog");
   await dialog.getByRole("textbox", { name: t.login.hint }).fill(digits);
   await dialog.getByRole("button", { name: t.login.button_text }).click();
   await expect(dialog.getByRole("timer")).toBeVisible();
-  const code = await smsCodeFor(request, `+90${digits}`);
+  const code = await smsCodeFor(request, phoneNumber, earlier);
   await dialog.getByRole("textbox", { name: t.otp.code_label }).fill(code);
   await dialog.getByRole("button", { name: t.otp.next }).click();
 }

@@ -6,11 +6,11 @@ import {
   categoryNames,
   confirmation,
   profilePage,
-  signInAgain,
   signUpNewUser,
   storedClient,
   userTokenOf,
 } from "../support/profile";
+import { enterPhoneAndCode } from "../support/sign_in";
 import { expect, test } from "../support/test";
 
 // A seeded campaign that every language names in its own words.
@@ -199,6 +199,6 @@ test("account removal after confirmation signs out, and the number starts regist
   await expect.poll(async () => (await storedClient(request, signedIn)).status).not.toBe(200);
 
   await tab(page, en.tabs.profile_title).click();
-  await signInAgain(page, request, digits);
+  await enterPhoneAndCode(page, request, digits);
   await expect(page.getByRole("heading", { name: en.register.screen_title })).toBeVisible();
 });
