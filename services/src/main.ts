@@ -6,6 +6,7 @@ console.info(`Velora is running at ${server.url}/ — open it in a browser.`);
 if (server.ctx.settings.smsInbox) console.info(`Local SMS codes: ${server.url}/dev/sms`);
 else console.info("The local SMS inbox is off (SMS_INBOX=0).");
 console.info(`Business counter page: ${server.url}/counter/`);
+console.info(`Help desk agent page: ${server.url}/dev/chat/agent`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
