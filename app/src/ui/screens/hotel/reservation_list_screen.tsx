@@ -11,7 +11,7 @@ import { useHolders } from "../../root/holders_context";
 import { useRoute } from "../../router/route_context";
 import { TabRoutes } from "../../router/route_names";
 import { ReservationListItem } from "./reservation_list_item";
-import styles from "./reservation_screens.module.css";
+import styles from "../../controls/list/card_list_page.module.css";
 
 interface Reservations {
   readonly status: ReqState;

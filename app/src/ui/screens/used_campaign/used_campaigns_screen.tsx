@@ -10,7 +10,7 @@ import { useHolders } from "../../root/holders_context";
 import { useRoute } from "../../router/route_context";
 import { TabRoutes } from "../../router/route_names";
 import { UsedCampaignItem } from "./used_campaign_item";
-import styles from "./used_campaigns_screen.module.css";
+import styles from "../../controls/list/card_list_page.module.css";
 
 /** The campaigns the user has redeemed; opened from the profile tab. */
 export function UsedCampaignsScreen() {
