@@ -100,6 +100,27 @@ export async function addPhotos(
 export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (box === null) throw new Error("nothing to swipe");
+  const start = await target.evaluate((element) => element.scrollLeft);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(Math.round(box.width * 0.7), 0);
+  // A second swipe while the first still glides onto its page would be folded into that glide.
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (element, from) =>
+          new Promise<boolean>((resolve) => {
+            const before = element.scrollLeft;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const at = element.scrollLeft;
+                const width = element.clientWidth;
+                const snapped = Math.abs(at - Math.round(at / width) * width) < 1;
+                resolve(at === before && snapped && at > from + 1);
+              }),
+            );
+          }),
+        start,
+      ),
+    )
+    .toBe(true);
 }
