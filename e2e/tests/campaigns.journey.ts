@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import localDefaults from "../../config/local.json" with { type: "json" };
 import { expect, test } from "../support/test";
 import { expectAccessible } from "../support/accessibility";
 import { en, finishIntro, tab } from "../support/app";
+import { recordAtCounter } from "../support/counter";
 import { readQr } from "../support/qr";
 import { signUpFromProfile } from "../support/sign_in";
 
@@ -139,15 +139,7 @@ test("redemption: the QR code reads as the use, the counter records it, and the 
   const text = await readQr(code);
   expect(text).toBe(`{"campaign_id":19,"client_price":25.0,"client_id":${userId}}`);
 
-  const counter = await context.newPage();
-  await counter.goto("/counter/");
-  await counter.getByLabel("Counter key").fill(localDefaults.counterAccessKey);
-  await counter.getByLabel("Counter key").press("Tab");
-  await counter.getByLabel("QR code content").fill(text ?? "");
-  await counter.getByRole("button", { name: "Check" }).click();
-  await counter.getByRole("button", { name: "Record use" }).click();
-  await expect(counter.getByRole("status")).not.toBeEmpty();
-  await counter.close();
+  await recordAtCounter(context, text ?? "");
 
   const success = page.getByRole("dialog", { name: en.campaign.success_sheet_title });
   await expect(success).toBeVisible({ timeout: 8_000 });

@@ -1,0 +1,16 @@
+import type { BrowserContext } from "@playwright/test";
+import localDefaults from "../../config/local.json" with { type: "json" };
+import { expect } from "./test";
+
+/** Records the use a QR code reads as, on the stand-in's counter page in a page of its own. */
+export async function recordAtCounter(context: BrowserContext, qrText: string): Promise<void> {
+  const counter = await context.newPage();
+  await counter.goto("/counter/");
+  await counter.getByLabel("Counter key").fill(localDefaults.counterAccessKey);
+  await counter.getByLabel("Counter key").press("Tab");
+  await counter.getByLabel("QR code content").fill(qrText);
+  await counter.getByRole("button", { name: "Check" }).click();
+  await counter.getByRole("button", { name: "Record use" }).click();
+  await expect(counter.getByRole("status")).not.toBeEmpty();
+  await counter.close();
+}

@@ -1,0 +1,120 @@
+import type { BrowserContext, Worker } from "@playwright/test";
+import { expect, test } from "../support/test";
+import { baseURL } from "../playwright.config";
+import { chooseChromium } from "../support/chromium";
+import { en, finishIntro, tab } from "../support/app";
+import { recordAtCounter } from "../support/counter";
+import { readQr } from "../support/qr";
+import { signUpFromProfile } from "../support/sign_in";
+
+// The headless build inside the npm package refuses every notification, granted or not.
+test.skip(
+  chooseChromium().source === "@sparticuz/chromium",
+  "needs a Chromium that shows notifications (Debian's chromium)",
+);
+
+interface Shown {
+  readonly title: string;
+  readonly body: string;
+  readonly tag: string;
+}
+
+async function appWorker(context: BrowserContext): Promise<Worker> {
+  const [running] = context.serviceWorkers();
+  return running ?? (await context.waitForEvent("serviceworker"));
+}
+
+/** The notifications the app's service worker shows right now. */
+function shown(worker: Worker): Promise<Shown[]> {
+  return worker.evaluate(async () => {
+    const registration = (self as unknown as { registration: ServiceWorkerRegistration })
+      .registration;
+    const all = await registration.getNotifications();
+    return all.map(({ title, body, tag }) => ({ title, body, tag }));
+  });
+}
+
+test("a use recorded at the counter shows the rating invitation; with the app closed, the worker shows a pushed message", async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(["notifications"], { origin: baseURL });
+  let userId: number | undefined;
+  const deviceTokens: string[] = [];
+  page.on("response", async (response) => {
+    const path = new URL(response.url()).pathname;
+    if (!response.ok()) return;
+    if (path.endsWith("/main/client/show")) {
+      const body: { data?: { id?: number } } = await response.json().catch(() => ({}));
+      userId = body.data?.id ?? userId;
+    }
+    if (path.endsWith("/main/client/devicetoken")) {
+      const sent: { devicetoken?: string } = response.request().postDataJSON() ?? {};
+      if (sent.devicetoken) deviceTokens.push(sent.devicetoken);
+    }
+  });
+
+  await page.goto("/");
+  await finishIntro(page);
+  await signUpFromProfile(page, request);
+  await expect.poll(() => userId).toBeDefined();
+  // Signed in, the device's token goes again, now for this user, who takes it.
+  await expect.poll(() => deviceTokens.length).toBeGreaterThan(0);
+  const worker = await appWorker(context);
+  expect(await shown(worker)).toEqual([]);
+
+  await tab(page, en.tabs.campaign_title).click();
+  await page.getByRole("textbox", { name: en.search_hint }).fill("filter coffee");
+  await page
+    .getByRole("listitem")
+    .getByRole("button", { name: "Second filter coffee on us" })
+    .first()
+    .click();
+  await page.getByRole("button", { name: en.campaign.use_button_text }).click();
+  const priceSheet = page.getByRole("dialog", { name: en.campaign.price_sheet_title });
+  await priceSheet.getByRole("textbox", { name: en.campaign.price_sheet_price_hint }).fill("25");
+  await priceSheet.getByRole("button", { name: en.campaign.price_sheet_button_text }).click();
+  const code = page
+    .getByRole("dialog", { name: en.campaign.qr_sheet_title })
+    .getByRole("img", { name: en.campaign.qr_sheet_code_label });
+  await expect(code).toBeVisible();
+  await recordAtCounter(context, (await readQr(code)) ?? "");
+
+  const invitation = {
+    title: "Thanks for your visit!",
+    body: "How was it? Rate the campaign you just used.",
+  };
+  await expect
+    .poll(() => shown(worker))
+    .toEqual([{ ...invitation, tag: expect.stringMatching(/^velora-\d+$/) }]);
+  // Shown once: neither the worker's own channel nor a second listener shows it again.
+  await page.waitForTimeout(1_000);
+  expect(await shown(worker)).toHaveLength(1);
+  await worker.evaluate(async () => {
+    const registration = (self as unknown as { registration: ServiceWorkerRegistration })
+      .registration;
+    for (const notification of await registration.getNotifications()) notification.close();
+  });
+
+  // Every page of the app closed: only the worker is left to show what arrives.
+  await page.close();
+  await expect
+    .poll(() =>
+      worker.evaluate(async () => {
+        const { clients } = self as unknown as {
+          clients: { matchAll(options: object): Promise<readonly unknown[]> };
+        };
+        return (await clients.matchAll({ type: "window", includeUncontrolled: true })).length;
+      }),
+    )
+    .toBe(0);
+  const pushed = { title: "Your table is ready", body: "Come in whenever you like." };
+  const sent = await request.post("/push/dev/send", {
+    data: { token: deviceTokens.at(-1), notification: pushed },
+  });
+  expect(sent.ok()).toBe(true);
+  await expect
+    .poll(() => shown(worker))
+    .toEqual([{ ...pushed, tag: expect.stringMatching(/^velora-\d+$/) }]);
+});
