@@ -2,7 +2,9 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
+
+type OutputChunk = Rollup.OutputChunk;
 import { reactOnPreact } from "./react_on_preact.ts";
 
 /** Lists the built scripts, styles and fonts, so the service worker can keep every screen offline. */
@@ -16,6 +18,50 @@ function precacheList(): Plugin {
         .map((file) => `/${file}`)
         .sort();
       this.emitFile({ type: "asset", fileName: "precache.json", source: JSON.stringify(files) });
+    },
+  };
+}
+
+/**
+ * The page's entry reads the stored token and only then imports the app. The page names the app's
+ * scripts and styles itself, so they load during that read instead of after it.
+ */
+function appFilesInPage(appModule: string): Plugin {
+  return {
+    name: "velora-app-files-in-page",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        const chunks = new Map<string, OutputChunk>();
+        for (const output of Object.values(bundle ?? {})) {
+          if (output.type === "chunk") chunks.set(output.fileName, output);
+        }
+        const app = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(appModule));
+        if (app === undefined) throw new Error(`No chunk of the build starts at ${appModule}`);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: OutputChunk) => {
+          // The page loads its entry, and what that imports, already.
+          if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const file of chunk.imports) {
+            const imported = chunks.get(file);
+            if (imported) visit(imported);
+          }
+        };
+        visit(app);
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: "link",
+          attrs: { rel, crossorigin: true, href: `/${file}` },
+          injectTo: "head",
+        });
+        return [
+          ...[...styles].map((file) => link("stylesheet", file)),
+          ...[...scripts].map((file) => link("modulepreload", file)),
+        ];
+      },
     },
   };
 }
@@ -83,7 +129,7 @@ const servicePaths = [
 ];
 
 export default defineConfig({
-  plugins: [precacheList(), precompressed()],
+  plugins: [appFilesInPage("/src/main.tsx"), precacheList(), precompressed()],
   resolve: { alias: reactOnPreact },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   // Maps are made for measuring the bundle; no built file points at them and none is served.

@@ -217,7 +217,6 @@ async function storeFresh(cache, path) {
   await cache.put(path, response);
 }
 
-/** The hashed scripts and styles the built page loads, read from its tags. */
 /** Every file of the build, lazily loaded screens included, as listed by the build itself. */
 async function builtChunkPaths() {
   try {
@@ -230,6 +229,7 @@ async function builtChunkPaths() {
   }
 }
 
+/** The hashed scripts and styles the built page loads, read from its tags. */
 function builtAssetPaths(html) {
   const paths = [];
   for (const match of html.matchAll(/(?:src|href)="(\/assets\/[^"?#]+)"/g)) paths.push(match[1]);

@@ -3,20 +3,22 @@ import { createRoot } from "react-dom/client";
 import { settings } from "./core/settings/settings";
 import { Holders } from "./logic/app/holders";
 import { SplashWork } from "./logic/app/splash_work";
+import type { StoredTokenRead } from "./logic/app/stored_machine_token";
 import { registerServiceWorker } from "./platform/service_worker/register_service_worker";
 import { startUp } from "./start_up";
 import { Root } from "./ui/root/root";
 import "./ui/global.css";
 
 /**
- * The start of a run. Not top-level await: the bundler would then split every module the entry
- * shares with a lazy screen into a file of its own, and the first screen would wait for dozens.
+ * The app's start, once the page has read the stored machine token. Not top-level await: the
+ * bundler would then split every module this shares with a lazy screen into a file of its own,
+ * and the first screen would wait for dozens.
  */
-async function start(): Promise<void> {
-  // The splash work reads the stored token while the start-up opens the other stores, and needs
-  // the holders only after that; the first frame, hidden by the launch screen, can wait for both.
+export async function startApp(storedToken: Promise<StoredTokenRead>): Promise<void> {
+  // The splash work needs the holders only after the token; the first frame, hidden by the launch
+  // screen, waits for both.
   const ready = startUp().then(() => new Holders());
-  const splashWork = new SplashWork(ready);
+  const splashWork = new SplashWork(ready, { storedToken });
   void splashWork.start();
   const [holders] = await Promise.all([ready, splashWork.storedTokenRead]);
 
@@ -30,5 +32,3 @@ async function start(): Promise<void> {
 
   void registerServiceWorker(settings.serviceWorkerEnabled);
 }
-
-void start();

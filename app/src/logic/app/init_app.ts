@@ -6,6 +6,7 @@ import type { TokenService } from "../services/token_service";
 import { appServices } from "./app_services";
 import { retryFailedFirstLoads, startFirstLoads } from "./first_loads";
 import type { Holders } from "./holders";
+import { readStoredMachineToken, type StoredTokenRead } from "./stored_machine_token";
 
 export const SPLASH_WAIT_MS = AppConstants.SPLASH_WAIT_MS;
 export const LOGO_PATH = "assets/webp/velora-720.webp";
@@ -17,6 +18,10 @@ export interface InitAppDeps {
   readonly sendPushToken?: () => void;
   readonly preloadPicture?: (path: string) => void;
   readonly wait?: (ms: number) => Promise<void>;
+  /** The clock of `storedToken`'s `readAt`. */
+  readonly now?: () => number;
+  /** The stored machine token, when the page read it before this work started; else read here. */
+  readonly storedToken?: Promise<StoredTokenRead>;
   /** Told when the stored machine token has been read, before any request for a new one. */
   readonly onStoredTokenRead?: () => void;
   readonly connectivity?: Connectivity;
@@ -36,9 +41,17 @@ export async function initApp(
   const tokens = deps.tokens ?? appServices().tokens;
   const fetchMachineToken = deps.fetchMachineToken ?? (() => appServices().machineToken());
 
-  await ensureMachineToken(tokens, fetchMachineToken, deps.onStoredTokenRead);
+  const now = deps.now ?? (() => performance.now());
+  const settledAt = await ensureMachineToken(
+    deps.storedToken ?? readStoredMachineToken(tokens, now),
+    tokens,
+    fetchMachineToken,
+    now,
+    deps.onStoredTokenRead,
+  );
   deps.sendPushToken?.();
-  const waited = (deps.wait ?? sleep)(SPLASH_WAIT_MS);
+  // The wait counts from the moment the token was settled, however early that was.
+  const waited = (deps.wait ?? sleep)(Math.max(0, SPLASH_WAIT_MS - (now() - settledAt)));
 
   const ready = await holders;
   if (isMounted()) {
@@ -56,17 +69,21 @@ export async function initApp(
   }
 }
 
+/** Settles the machine token and answers when it was settled. */
 async function ensureMachineToken(
-  tokens: Pick<TokenService, "getToken" | "setToken">,
+  storedToken: Promise<StoredTokenRead>,
+  tokens: Pick<TokenService, "setToken">,
   fetchMachineToken: () => Promise<Token | null>,
+  now: () => number,
   onStoredTokenRead?: () => void,
-): Promise<void> {
-  // An unreadable store counts as no token; requests fetch their own when this fails.
-  const stored = await tokens.getToken(TokenTypes.M2M).catch(() => null);
+): Promise<number> {
+  const stored = await storedToken;
   onStoredTokenRead?.();
-  if (stored !== null && !stored.isExpired()) return;
+  if (stored.token !== null && !stored.token.isExpired()) return stored.readAt;
+  // Requests fetch their own when this fails.
   const fresh = await fetchMachineToken();
   if (fresh !== null) tokens.setToken(fresh, TokenTypes.M2M).catch(() => undefined);
+  return now();
 }
 
 function preloadPicture(path: string): void {

@@ -5,6 +5,7 @@ import { MemoryHydratedStorage, setHydratedStorage } from "../../core/bloc/hydra
 import { AppStatus } from "../../core/constants/app_status";
 import { ReqState } from "../../core/constants/req_state";
 import { TokenTypes } from "../../core/constants/token_types";
+import { Token } from "../../data/models/account/token";
 import { M2MRepository } from "../../data/repositories/m2m_repository";
 import { CampaignBloc } from "../campaign/campaign_bloc";
 import { PropertyBloc } from "../property/property_bloc";
@@ -16,7 +17,8 @@ import { HomeCubit } from "../home/home_cubit";
 import { UserCubit } from "../user/user_cubit";
 import { NavigatorKey, type NavigatorHandle } from "../services/navigation_service";
 import { Holders } from "./holders";
-import { initApp } from "./init_app";
+import { initApp, SPLASH_WAIT_MS } from "./init_app";
+import { readStoredMachineToken } from "./stored_machine_token";
 import { watchSignIn } from "./sign_in_reactions";
 import {
   authDepsOn,
@@ -157,6 +159,54 @@ describe("splash work", () => {
     endWait();
     await run;
     expect(holders.appNavigation.state.status).toBe(AppStatus.app);
+  });
+
+  const hour = 3_600_000;
+  it.each([
+    // The page read the token at 100 ms; the work starts at 400 ms.
+    { stored: "valid", readAt: 100, fetches: 0, waits: SPLASH_WAIT_MS - 300 },
+    { stored: "valid", readAt: -5_000, fetches: 0, waits: 0 },
+    // A token to fetch is settled only once it came, at 650 ms.
+    { stored: "expired", readAt: 100, fetches: 1, waits: SPLASH_WAIT_MS },
+    { stored: "none", readAt: 100, fetches: 1, waits: SPLASH_WAIT_MS },
+  ] as const)(
+    "with a $stored token read early, waits $waits ms from then on",
+    async ({ stored, readAt, fetches, waits }) => {
+      const { holders } = holdersFor({ AppNavigationCubit: { isIntroViewed: true } });
+      let clock = 400;
+      const waited: number[] = [];
+      const fetchMachineToken = vi.fn(async () => {
+        clock = 650;
+        return noWait.fetchMachineToken();
+      });
+      const token =
+        stored === "none"
+          ? null
+          : new Token("stored", new Date(Date.now() + (stored === "valid" ? hour : -hour)));
+      await initApp(holders, () => true, {
+        ...noWait,
+        now: () => clock,
+        storedToken: Promise.resolve({ token, readAt }),
+        fetchMachineToken,
+        wait: async (ms) => {
+          waited.push(ms);
+        },
+      });
+      expect(fetchMachineToken).toHaveBeenCalledTimes(fetches);
+      expect(waited).toEqual([waits]);
+      expect(holders.appNavigation.state.status).toBe(AppStatus.app);
+    },
+  );
+
+  it("reads the stored machine token with the moment of the read; an unreadable store reads as none", async () => {
+    const kept = new Token("kept", new Date(Date.now() + hour));
+    await standIn.tokens.setToken(kept, TokenTypes.M2M);
+    const clock = () => 42;
+    const read = await readStoredMachineToken(standIn.tokens, clock);
+    expect(read.token?.equals(kept)).toBe(true);
+    expect(read.readAt).toBe(42);
+    const broken = { getToken: () => Promise.reject(new Error("store closed")) };
+    expect(await readStoredMachineToken(broken, clock)).toEqual({ token: null, readAt: 42 });
   });
 });
 

@@ -1,18 +1,28 @@
 import { NotificationHelper } from "../helpers/notification_helper";
 import type { Holders } from "./holders";
 import { initApp } from "./init_app";
+import type { StoredTokenRead } from "./stored_machine_token";
 
 export type RunSplash = (
   holders: Holders | PromiseLike<Holders>,
   isShown: () => boolean,
   onStoredTokenRead: () => void,
+  storedToken?: Promise<StoredTokenRead>,
 ) => Promise<void>;
 
-const runApp: RunSplash = (holders, isShown, onStoredTokenRead) =>
+const runApp: RunSplash = (holders, isShown, onStoredTokenRead, storedToken) =>
   initApp(holders, isShown, {
     sendPushToken: () => void NotificationHelper.instance.sendFCMToken(),
     onStoredTokenRead,
+    ...(storedToken ? { storedToken } : {}),
   });
+
+export interface SplashWorkOptions {
+  /** The work itself; the app's unless a test gives its own. */
+  readonly start?: RunSplash;
+  /** The stored machine token, when the page read it before the app was loaded. */
+  readonly storedToken?: Promise<StoredTokenRead>;
+}
 
 /**
  * The splash work of one run. It may start before the splash screen is first drawn, even before
@@ -25,18 +35,25 @@ export class SplashWork {
   private _markTokenRead: () => void = () => {};
   private readonly _tokenRead = new Promise<void>((resolve) => (this._markTokenRead = resolve));
 
+  private readonly _startWork: RunSplash;
+  private readonly _storedToken: Promise<StoredTokenRead> | undefined;
+
   constructor(
     private readonly _holders: Holders | PromiseLike<Holders>,
-    private readonly _start: RunSplash = runApp,
-  ) {}
+    options: SplashWorkOptions = {},
+  ) {
+    this._startWork = options.start ?? runApp;
+    this._storedToken = options.storedToken;
+  }
 
   /** Starts the work on the first call; every call answers the same run, which never rejects. */
   start(): Promise<void> {
     if (this._run === null) {
-      this._run = this._start(
+      this._run = this._startWork(
         this._holders,
         () => this._shown,
         () => this._markTokenRead(),
+        this._storedToken,
       ).catch((error: unknown) => {
         console.error(`Start-up failed: ${error instanceof Error ? error.message : error}`);
       });

@@ -90,7 +90,7 @@ describe("SplashScreen", () => {
       isShown = shown;
       return new Promise<void>((resolve) => (finish = resolve));
     });
-    const work = new SplashWork(holders, start);
+    const work = new SplashWork(holders, { start });
     void work.start();
     const launchScreen = { remove: vi.fn() };
 

@@ -1,0 +1,16 @@
+import { readStoredMachineToken } from "./logic/app/stored_machine_token";
+import { TokenService } from "./logic/services/token_service";
+
+/*
+ * The page's first script. The splash waits a fixed time from the moment the stored machine token
+ * is read, so the token is read before anything else; loading and starting the app then happen
+ * during that wait instead of before it. The app is evaluated only after the read, which would
+ * otherwise hold up the store's answers on the busy main thread.
+ */
+const storedToken = readStoredMachineToken(TokenService.instance);
+void storedToken
+  .then(() => import("./main"))
+  .then(({ startApp }) => startApp(storedToken))
+  .catch((error: unknown) => {
+    console.error(`The app did not start: ${error instanceof Error ? error.message : error}`);
+  });
