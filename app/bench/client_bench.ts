@@ -14,7 +14,7 @@ import { chromium, devices, type BrowserContext } from "playwright-core";
 import { build } from "vite";
 import { AppConstants } from "../src/core/constants/app_constants";
 import en from "../public/assets/translations/en.json";
-import { chromiumPath } from "../../e2e/support/chromium";
+import { benchChromium } from "../../e2e/support/chromium";
 import { createServer } from "../../services/src/core/server";
 import { finishIntro, median } from "./support/phone_browser";
 
@@ -100,7 +100,8 @@ export default async function bench(): Promise<Figure[]> {
   const server = await createServer({ env: {}, memory: true, port: 0, log: false });
   const url = `${server.url}/`;
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-"));
-  const executablePath = chromiumPath();
+  const { executablePath, source } = benchChromium();
+  console.info(`  in Chromium from ${source}: ${executablePath}`);
   try {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,

@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, devices, type Page } from "playwright-core";
 import { build } from "vite";
 import en from "../public/assets/translations/en.json";
-import { chromiumPath } from "../../e2e/support/chromium";
+import { benchChromium } from "../../e2e/support/chromium";
 import { createServer } from "../../services/src/core/server";
 import { ListOnPage } from "./support/list_on_page";
 import { finishIntro } from "./support/phone_browser";
@@ -59,7 +59,7 @@ export default async function bench(): Promise<Figure[]> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), "velora-list-bench-"));
   try {
     const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
+      executablePath: benchChromium().executablePath,
       headless: true,
       ...devices["Pixel 7"],
     });

@@ -31,6 +31,17 @@ export function chromiumPath(): string {
   return chooseChromium().executablePath;
 }
 
+/**
+ * The Chromium the figures are measured in: the CHROMIUM_PATH setting, else the npm build that
+ * every install has, whatever else is on PATH, so that figures of different runs and machines
+ * compare. Browsers differ here by more than many a change moves a figure.
+ */
+export function benchChromium(env: NodeJS.ProcessEnv = process.env): ChromiumChoice {
+  const configured = env["CHROMIUM_PATH"];
+  if (configured) return chooseChromium(env);
+  return { executablePath: unpackNpmBuild(), source: NPM_BUILD };
+}
+
 function findOnPath(env: NodeJS.ProcessEnv): string | null {
   for (const name of ["chromium", "chromium-browser"]) {
     try {
