@@ -2,9 +2,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
-
-type OutputChunk = Rollup.OutputChunk;
+import { defineConfig, type Plugin } from "vite";
 import { reactOnPreact } from "./react_on_preact.ts";
 
 /** Lists the built scripts, styles and fonts, so the service worker can keep every screen offline. */
@@ -23,45 +21,28 @@ function precacheList(): Plugin {
 }
 
 /**
- * The page's entry reads the stored token and only then imports the app. The page names the app's
- * scripts and styles itself, so they load during that read instead of after it.
+ * Asks V8 to compile every function of the app's chunk as it loads. The chunk is loaded during the
+ * splash's wait; without the hint, the functions the main screen calls would be compiled only when
+ * it is first drawn, right after the wait. The comment must come first in the file.
  */
-function appFilesInPage(appModule: string): Plugin {
+function compileAllOnLoad(appModule: string): Plugin {
+  const hint = "//# allFunctionsCalledOnLoad\n";
   return {
-    name: "velora-app-files-in-page",
+    name: "velora-compile-all-on-load",
     apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, { bundle }) {
-        const chunks = new Map<string, OutputChunk>();
-        for (const output of Object.values(bundle ?? {})) {
-          if (output.type === "chunk") chunks.set(output.fileName, output);
-        }
-        const app = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(appModule));
-        if (app === undefined) throw new Error(`No chunk of the build starts at ${appModule}`);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: OutputChunk) => {
-          // The page loads its entry, and what that imports, already.
-          if (chunk.isEntry || scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const file of chunk.imports) {
-            const imported = chunks.get(file);
-            if (imported) visit(imported);
-          }
-        };
-        visit(app);
-        const link = (rel: string, file: string): HtmlTagDescriptor => ({
-          tag: "link",
-          attrs: { rel, crossorigin: true, href: `/${file}` },
-          injectTo: "head",
-        });
-        return [
-          ...[...styles].map((file) => link("stylesheet", file)),
-          ...[...scripts].map((file) => link("modulepreload", file)),
-        ];
-      },
+    // On the written file: the bundler adds lines at the top of a chunk until it is written.
+    async writeBundle(options, bundle) {
+      const app = Object.values(bundle).find(
+        (output) => output.type === "chunk" && output.facadeModuleId?.endsWith(appModule),
+      );
+      if (app === undefined) throw new Error(`No chunk of the build starts at ${appModule}`);
+      const file = path.join(options.dir ?? "", app.fileName);
+      await fs.writeFile(file, hint + (await fs.readFile(file, "utf8")));
+      // Its map's lines move down by the one the hint takes.
+      const map = `${file}.map`;
+      const json = JSON.parse(await fs.readFile(map, "utf8")) as { mappings: string };
+      json.mappings = `;${json.mappings}`;
+      await fs.writeFile(map, JSON.stringify(json));
     },
   };
 }
@@ -129,7 +110,7 @@ const servicePaths = [
 ];
 
 export default defineConfig({
-  plugins: [appFilesInPage("/src/main.tsx"), precacheList(), precompressed()],
+  plugins: [compileAllOnLoad("/src/main.tsx"), precacheList(), precompressed()],
   resolve: { alias: reactOnPreact },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   // Maps are made for measuring the bundle; no built file points at them and none is served.
