@@ -30,8 +30,9 @@ export interface InitAppDeps {
 /**
  * The splash work: a valid machine token, the first loads, the 1.5-second wait, then the sign-in
  * check and the top-level screen. Only the token steps and the wait are awaited. The holders may
- * still be restoring their states when it starts: the token is read meanwhile, and the wait runs
- * from the moment the token is settled.
+ * still be restoring their states when it starts: the stored token is read meanwhile (or was read
+ * by the page already), and the wait runs from the moment the token is settled. Requests wait for
+ * the start-up, as they say which language is shown.
  */
 export async function initApp(
   holders: Holders | PromiseLike<Holders>,
@@ -45,15 +46,20 @@ export async function initApp(
   const settledAt = await ensureMachineToken(
     deps.storedToken ?? readStoredMachineToken(tokens, now),
     tokens,
-    fetchMachineToken,
+    // The request says which language is shown, known once the start-up has run.
+    async () => {
+      await holders;
+      return fetchMachineToken();
+    },
     now,
     deps.onStoredTokenRead,
   );
-  deps.sendPushToken?.();
   // The wait counts from the moment the token was settled, however early that was.
   const waited = (deps.wait ?? sleep)(Math.max(0, SPLASH_WAIT_MS - (now() - settledAt)));
 
   const ready = await holders;
+  // After the start-up, as the token request above: the upload says which language is shown.
+  deps.sendPushToken?.();
   if (isMounted()) {
     (deps.preloadPicture ?? preloadPicture)(LOGO_PATH);
     startFirstLoads(ready);

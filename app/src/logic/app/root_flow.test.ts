@@ -90,6 +90,8 @@ function homeNavigator() {
   return { key, handle };
 }
 
+const hour = 3_600_000;
+
 describe("splash work", () => {
   it("stores a machine token, starts the first loads and shows the intro on a first run", async () => {
     const { holders } = holdersFor({});
@@ -129,39 +131,55 @@ describe("splash work", () => {
     expect(auth.state.isLoggedIn).toBe(true);
   });
 
-  it("runs its wait from the settled token while the holders are still restoring", async () => {
-    const { holders } = holdersFor({ AppNavigationCubit: { isIntroViewed: true } });
-    const steps: string[] = [];
-    let holdersReady: (ready: Holders) => void = () => {};
-    const restoring = new Promise<Holders>((resolve) => (holdersReady = resolve));
-    let endWait: () => void = () => {};
-    const run = initApp(restoring, () => true, {
-      ...noWait,
-      onStoredTokenRead: () => steps.push("stored token read"),
-      fetchMachineToken: async () => {
-        steps.push("token fetched");
-        return noWait.fetchMachineToken();
-      },
-      wait: () => {
-        steps.push("wait");
-        return new Promise<void>((resolve) => (endWait = resolve));
-      },
-    });
-    const initHome = vi.spyOn(holders.home, "initHome");
+  it.each([
+    // A kept token is settled at once: the wait runs while the holders still restore.
+    { stored: "valid", beforeStartUp: ["stored token read", "wait"] },
+    // A new one is asked for only after the start-up, as the request says which language is shown.
+    { stored: "none", beforeStartUp: ["stored token read"] },
+  ] as const)(
+    "with a $stored stored token, runs its wait from the settled token, and its requests after the start-up",
+    async ({ stored, beforeStartUp }) => {
+      const { holders } = holdersFor({ AppNavigationCubit: { isIntroViewed: true } });
+      const steps: string[] = [];
+      let holdersReady: (ready: Holders) => void = () => {};
+      const restoring = new Promise<Holders>((resolve) => (holdersReady = resolve));
+      let endWait: () => void = () => {};
+      const token = stored === "valid" ? new Token("kept", new Date(Date.now() + hour)) : null;
+      const run = initApp(restoring, () => true, {
+        ...noWait,
+        storedToken: Promise.resolve({ token, readAt: performance.now() }),
+        onStoredTokenRead: () => steps.push("stored token read"),
+        fetchMachineToken: async () => {
+          steps.push("token fetched");
+          return noWait.fetchMachineToken();
+        },
+        sendPushToken: () => steps.push("push token sent"),
+        wait: () => {
+          steps.push("wait");
+          return new Promise<void>((resolve) => (endWait = resolve));
+        },
+      });
+      const initHome = vi.spyOn(holders.home, "initHome");
 
-    await vi.waitFor(() => expect(steps).toContain("wait"));
-    expect(steps).toEqual(["stored token read", "token fetched", "wait"]);
-    expect(initHome).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(steps).toContain("stored token read"));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(steps).toEqual(beforeStartUp);
+      expect(initHome).not.toHaveBeenCalled();
 
-    holdersReady(holders);
-    await vi.waitFor(() => expect(initHome).toHaveBeenCalledTimes(1));
-    expect(holders.appNavigation.state.status).toBe(AppStatus.splash);
-    endWait();
-    await run;
-    expect(holders.appNavigation.state.status).toBe(AppStatus.app);
-  });
+      holdersReady(holders);
+      await vi.waitFor(() => expect(initHome).toHaveBeenCalledTimes(1));
+      expect(steps).toEqual([
+        ...beforeStartUp,
+        ...(stored === "valid" ? [] : ["token fetched", "wait"]),
+        "push token sent",
+      ]);
+      expect(holders.appNavigation.state.status).toBe(AppStatus.splash);
+      endWait();
+      await run;
+      expect(holders.appNavigation.state.status).toBe(AppStatus.app);
+    },
+  );
 
-  const hour = 3_600_000;
   it.each([
     // The page read the token at 100 ms; the work starts at 400 ms.
     { stored: "valid", readAt: 100, fetches: 0, waits: SPLASH_WAIT_MS - 300 },
