@@ -38,6 +38,7 @@ function compileAllOnLoad(appModule: string): Plugin {
       if (app === undefined) throw new Error(`No chunk of the build starts at ${appModule}`);
       const file = path.join(options.dir ?? "", app.fileName);
       await fs.writeFile(file, hint + (await fs.readFile(file, "utf8")));
+      if (!options.sourcemap) return;
       // Its map's lines move down by the one the hint takes.
       const map = `${file}.map`;
       const json = JSON.parse(await fs.readFile(map, "utf8")) as { mappings: string };
