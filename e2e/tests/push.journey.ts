@@ -1,17 +1,10 @@
 import type { BrowserContext, Worker } from "@playwright/test";
 import { expect, test } from "../support/test";
 import { baseURL } from "../playwright.config";
-import { chooseChromium } from "../support/chromium";
 import { en, finishIntro, tab } from "../support/app";
 import { recordAtCounter } from "../support/counter";
 import { readQr } from "../support/qr";
 import { signUpFromProfile } from "../support/sign_in";
-
-// The headless build inside the npm package refuses every notification, granted or not.
-test.skip(
-  chooseChromium().source === "@sparticuz/chromium",
-  "needs a Chromium that shows notifications (Debian's chromium)",
-);
 
 interface Shown {
   readonly title: string;
@@ -56,6 +49,11 @@ test("a use recorded at the counter shows the rating invitation; with the app cl
   });
 
   await page.goto("/");
+  // Some headless builds (the npm one) refuse every notification, granted or not.
+  test.skip(
+    (await page.evaluate(() => Notification.permission)) !== "granted",
+    "this Chromium shows no notifications; Debian's chromium does",
+  );
   await finishIntro(page);
   await signUpFromProfile(page, request);
   await expect.poll(() => userId).toBeDefined();
