@@ -10,17 +10,16 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 
 type LighthouseResult = NonNullable<Awaited<ReturnType<typeof lighthouse>>>["lhr"];
-import { chromium, devices, type BrowserContext } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { build } from "vite";
 import { AppConstants } from "../src/core/constants/app_constants";
 import en from "../public/assets/translations/en.json";
 import { benchChromium } from "../../e2e/support/chromium";
 import { createServer } from "../../services/src/core/server";
-import { finishIntro, median } from "./support/phone_browser";
+import { median, phoneAfterIntro } from "./support/phone_browser";
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const distDir = path.join(appDir, "dist");
-const phone = devices["Pixel 7"];
 
 interface Figure {
   name: string;
@@ -103,12 +102,7 @@ export default async function bench(): Promise<Figure[]> {
   const { executablePath, source } = benchChromium();
   console.info(`  in Chromium from ${source}: ${executablePath}`);
   try {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      ...phone,
-    });
-    await finishIntro(context, url);
+    const context = await phoneAfterIntro(profile, url, executablePath);
     const scriptBytes = await homeTabScriptBytes(context, url);
     const startUp = await startUpRatio(context, url);
     await context.close();

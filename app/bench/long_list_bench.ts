@@ -5,13 +5,12 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, devices, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { build } from "vite";
 import en from "../public/assets/translations/en.json";
-import { benchChromium } from "../../e2e/support/chromium";
 import { createServer } from "../../services/src/core/server";
 import { ListOnPage } from "./support/list_on_page";
-import { finishIntro } from "./support/phone_browser";
+import { phoneAfterIntro } from "./support/phone_browser";
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const CAMPAIGNS = 1000;
@@ -58,12 +57,7 @@ export default async function bench(): Promise<Figure[]> {
   const url = `${server.url}/`;
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), "velora-list-bench-"));
   try {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: benchChromium().executablePath,
-      headless: true,
-      ...devices["Pixel 7"],
-    });
-    await finishIntro(context, url);
+    const context = await phoneAfterIntro(profile, url);
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole("button", { name: en.tabs.campaign_title, exact: true }).click();

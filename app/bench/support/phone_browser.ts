@@ -1,5 +1,24 @@
-import type { BrowserContext } from "playwright-core";
+import { chromium, devices, type BrowserContext } from "playwright-core";
+import { benchChromium } from "../../../e2e/support/chromium";
 import en from "../../public/assets/translations/en.json";
+
+/**
+ * A phone's browser over the profile folder `profile`, in the Chromium the figures are measured
+ * in, which has been through the intro at `url`, as a returning user's has.
+ */
+export async function phoneAfterIntro(
+  profile: string,
+  url: string,
+  executablePath: string = benchChromium().executablePath,
+): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    ...devices["Pixel 7"],
+  });
+  await finishIntro(context, url);
+  return context;
+}
 
 /** Clicks through the four intro pages, as a first-time user does, and waits for the main screen. */
 export async function finishIntro(context: BrowserContext, url: string): Promise<void> {
