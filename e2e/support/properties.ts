@@ -19,17 +19,6 @@ export async function picture(
   return format === "jpeg" ? image.jpeg({ quality: 85 }).toBuffer() : image.png().toBuffer();
 }
 
-/** The signed-in user's id, as the app reads it from the main service after sign-in. */
-export function watchUserId(page: Page): () => number | undefined {
-  let userId: number | undefined;
-  page.on("response", async (response) => {
-    if (!new URL(response.url()).pathname.endsWith("/main/client/show") || !response.ok()) return;
-    const body: { data?: { id?: number } } = await response.json().catch(() => ({}));
-    userId = body.data?.id ?? userId;
-  });
-  return () => userId;
-}
-
 export interface StoredListing {
   readonly id: number;
   readonly name: string;

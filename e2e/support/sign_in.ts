@@ -4,6 +4,17 @@ import en from "../../app/public/assets/translations/en.json" with { type: "json
 
 type Texts = typeof en;
 
+/** The signed-in user's id, as the app reads it from the main service after sign-in. */
+export function watchUserId(page: Page): () => number | undefined {
+  let userId: number | undefined;
+  page.on("response", async (response) => {
+    if (!new URL(response.url()).pathname.endsWith("/main/client/show") || !response.ok()) return;
+    const body: { data?: { id?: number } } = await response.json().catch(() => ({}));
+    userId = body.data?.id ?? userId;
+  });
+  return () => userId;
+}
+
 /** A Turkish mobile number nobody used in this run: ten digits after +90. */
 export function freshPhoneDigits(): string {
   return `55${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 100)).padStart(2, "0")}`;

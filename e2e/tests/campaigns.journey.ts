@@ -4,7 +4,7 @@ import { expectAccessible } from "../support/accessibility";
 import { en, finishIntro, tab } from "../support/app";
 import { recordAtCounter } from "../support/counter";
 import { readQr } from "../support/qr";
-import { signUpFromProfile } from "../support/sign_in";
+import { signUpFromProfile, watchUserId } from "../support/sign_in";
 
 // Seeded campaigns the journeys lean on: 19 is usable and has no discount.
 const COFFEE = "Second filter coffee on us";
@@ -110,16 +110,11 @@ test("redemption: the QR code reads as the use, the counter records it, and the 
   context,
   request,
 }) => {
-  let userId: number | undefined;
-  page.on("response", async (response) => {
-    if (!new URL(response.url()).pathname.endsWith("/main/client/show") || !response.ok()) return;
-    const body: { data?: { id?: number } } = await response.json().catch(() => ({}));
-    userId = body.data?.id ?? userId;
-  });
+  const userId = watchUserId(page);
   await page.goto("/");
   await finishIntro(page);
   await signUpFromProfile(page, request);
-  await expect.poll(() => userId).toBeDefined();
+  await expect.poll(userId).toBeDefined();
 
   await tab(page, en.tabs.campaign_title).click();
   await page.getByRole("textbox", { name: en.search_hint }).fill("filter coffee");
@@ -137,7 +132,7 @@ test("redemption: the QR code reads as the use, the counter records it, and the 
   await expect(code).toBeVisible();
   await expectAccessible(page, "QR sheet");
   const text = await readQr(code);
-  expect(text).toBe(`{"campaign_id":19,"client_price":25.0,"client_id":${userId}}`);
+  expect(text).toBe(`{"campaign_id":19,"client_price":25.0,"client_id":${userId()}}`);
 
   await recordAtCounter(context, text ?? "");
 

@@ -11,9 +11,8 @@ import {
   releaseListing,
   storedListings,
   swipeLeft,
-  watchUserId,
 } from "../support/properties";
-import { signUpFromProfile } from "../support/sign_in";
+import { signUpFromProfile, watchUserId } from "../support/sign_in";
 
 const p = en.property;
 const rows = (page: Page) => page.locator('[role="listitem"][aria-posinset]');

@@ -4,7 +4,7 @@ import { baseURL } from "../playwright.config";
 import { en, finishIntro, tab } from "../support/app";
 import { recordAtCounter } from "../support/counter";
 import { readQr } from "../support/qr";
-import { signUpFromProfile } from "../support/sign_in";
+import { signUpFromProfile, watchUserId } from "../support/sign_in";
 
 interface Shown {
   readonly title: string;
@@ -33,19 +33,12 @@ test("a use recorded at the counter shows the rating invitation; with the app cl
   request,
 }) => {
   await context.grantPermissions(["notifications"], { origin: baseURL });
-  let userId: number | undefined;
+  const userId = watchUserId(page);
   const deviceTokens: string[] = [];
-  page.on("response", async (response) => {
-    const path = new URL(response.url()).pathname;
-    if (!response.ok()) return;
-    if (path.endsWith("/main/client/show")) {
-      const body: { data?: { id?: number } } = await response.json().catch(() => ({}));
-      userId = body.data?.id ?? userId;
-    }
-    if (path.endsWith("/main/client/devicetoken")) {
-      const sent: { devicetoken?: string } = response.request().postDataJSON() ?? {};
-      if (sent.devicetoken) deviceTokens.push(sent.devicetoken);
-    }
+  page.on("response", (response) => {
+    if (!new URL(response.url()).pathname.endsWith("/main/client/devicetoken")) return;
+    const sent: { devicetoken?: string } = response.request().postDataJSON() ?? {};
+    if (response.ok() && sent.devicetoken) deviceTokens.push(sent.devicetoken);
   });
 
   await page.goto("/");
@@ -56,7 +49,7 @@ test("a use recorded at the counter shows the rating invitation; with the app cl
   );
   await finishIntro(page);
   await signUpFromProfile(page, request);
-  await expect.poll(() => userId).toBeDefined();
+  await expect.poll(userId).toBeDefined();
   // Signed in, the device's token goes again, now for this user, who takes it.
   await expect.poll(() => deviceTokens.length).toBeGreaterThan(0);
   const worker = await appWorker(context);
