@@ -21,29 +21,58 @@ function precacheList(): Plugin {
 }
 
 /**
- * Asks V8 to compile every function of the app's chunk as it loads. The chunk is loaded during the
- * splash's wait; without the hint, the functions the main screen calls would be compiled only when
- * it is first drawn, right after the wait. The comment must come first in the file.
+ * Asks V8 to compile every function of the page's entry and of the app's chunk as they load. The
+ * entry reads the stored machine token, and the app's chunk is loaded during the splash's wait;
+ * without the hint, each function they run would be compiled on its first call: in the middle of
+ * the token read, or when the main screen is first drawn right after the wait. The comment must
+ * come first in the file.
  */
 function compileAllOnLoad(appModule: string): Plugin {
   const hint = "//# allFunctionsCalledOnLoad\n";
   return {
     name: "velora-compile-all-on-load",
     apply: "build",
-    // On the written file: the bundler adds lines at the top of a chunk until it is written.
+    // On the written files: the bundler adds lines at the top of a chunk until it is written.
     async writeBundle(options, bundle) {
-      const app = Object.values(bundle).find(
-        (output) => output.type === "chunk" && output.facadeModuleId?.endsWith(appModule),
-      );
+      const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+      const entry = chunks.find((chunk) => chunk.isEntry);
+      const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(appModule));
+      if (entry === undefined) throw new Error("The build has no entry chunk");
       if (app === undefined) throw new Error(`No chunk of the build starts at ${appModule}`);
-      const file = path.join(options.dir ?? "", app.fileName);
-      await fs.writeFile(file, hint + (await fs.readFile(file, "utf8")));
-      if (!options.sourcemap) return;
-      // Its map's lines move down by the one the hint takes.
-      const map = `${file}.map`;
-      const json = JSON.parse(await fs.readFile(map, "utf8")) as { mappings: string };
-      json.mappings = `;${json.mappings}`;
-      await fs.writeFile(map, JSON.stringify(json));
+      await Promise.all(
+        [entry, app].map(async (chunk) => {
+          const file = path.join(options.dir ?? "", chunk.fileName);
+          await fs.writeFile(file, hint + (await fs.readFile(file, "utf8")));
+          if (!options.sourcemap) return;
+          // Its map's lines move down by the one the hint takes.
+          const map = `${file}.map`;
+          const json = JSON.parse(await fs.readFile(map, "utf8")) as { mappings: string };
+          json.mappings = `;${json.mappings}`;
+          await fs.writeFile(map, JSON.stringify(json));
+        }),
+      );
+    },
+  };
+}
+
+/**
+ * Holds the page's first frame until its entry has run. The entry reads the stored machine token,
+ * which the splash's wait counts from; the browser would otherwise paint the launch screen first
+ * and only then start the read, while with the hold the read runs during that paint. The bundler
+ * writes the entry's tag itself, so the mark is added to what it wrote.
+ */
+function renderBlockingEntry(): Plugin {
+  return {
+    name: "velora-render-blocking-entry",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const entryTag = /<script type="module"(?= )/g;
+        const tags = html.match(entryTag) ?? [];
+        if (tags.length !== 1) throw new Error(`The page has ${tags.length} module scripts, not 1`);
+        return html.replace(entryTag, '<script type="module" blocking="render"');
+      },
     },
   };
 }
@@ -111,7 +140,12 @@ const servicePaths = [
 ];
 
 export default defineConfig({
-  plugins: [compileAllOnLoad("/src/main.tsx"), precacheList(), precompressed()],
+  plugins: [
+    compileAllOnLoad("/src/main.tsx"),
+    renderBlockingEntry(),
+    precacheList(),
+    precompressed(),
+  ],
   resolve: { alias: reactOnPreact },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   // Maps are made for measuring the bundle; no built file points at them and none is served.
