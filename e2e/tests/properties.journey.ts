@@ -56,11 +56,12 @@ test("browsing: search, filter chips, a listing's pictures and its agent's numbe
 
   // Three pictures and the agent's phone.
   await rows(page).getByRole("button", { name: "Sea-view 2+1 apartment in Konyaaltı" }).click();
-  const pager = page.getByRole("region", { name: p.pictures }).getByRole("group");
+  const pictures = page.getByRole("region", { name: p.pictures });
+  const pager = pictures.getByRole("group");
   await expect(pager).toBeVisible();
   await expectAccessible(page, "listing detail");
   const filled = () =>
-    page
+    pictures
       .locator('[data-part="dots"] > *')
       .evaluateAll((dots) => dots.findIndex((dot) => dot.getAttribute("data-current") === "true"));
   for (const expected of [1, 2, 0]) {

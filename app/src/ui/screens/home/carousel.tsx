@@ -2,6 +2,8 @@ import { useState } from "react";
 import type { Campaign } from "../../../data/models/campaign/campaign";
 import type { SliderModel } from "../../../data/models/catalogue/slider_model";
 import { NetworkPicture } from "../../controls/picture/network_picture";
+import { EndlessPagerPages } from "../../controls/pager/endless_pager_pages";
+import { PagerDots } from "../../controls/pager/pager_dots";
 import { useEndlessPager } from "../../controls/pager/use_endless_pager";
 import { CustomShimmer } from "../../controls/shimmer/custom_shimmer";
 import { useTranslation } from "../../i18n/translation";
@@ -88,44 +90,20 @@ function BannerPager({ sliders, page, onPageChange, onCampaignTap }: BannerPager
   const { t } = useTranslation();
   const pager = useEndlessPager(page, onPageChange);
   const count = sliders.length;
-  const current = page % count;
   return (
     <div className={styles.pager} role="region" aria-label={t("home.banners")}>
-      <div
-        ref={pager.scroller}
-        className={styles.scroller}
-        tabIndex={0}
-        onScroll={pager.onScroll}
-        onKeyDown={pager.onKeyDown}
-      >
-        <div className={styles.track} style={pager.trackStyle}>
-          {pager.pages.map((p) => {
-            const slider = sliders[p % count];
-            if (slider === undefined) return null;
-            const shown = p === page;
-            const position = t("home.banner_position", { index: (p % count) + 1, count });
-            return (
-              <div
-                key={p}
-                className={styles.page}
-                style={pager.pageStyle(p)}
-                role="group"
-                aria-label={position}
-                aria-hidden={shown ? undefined : true}
-                inert={!shown}
-                data-current={shown}
-              >
-                <Banner slider={slider} onCampaignTap={onCampaignTap} />
-              </div>
-            );
-          })}
-        </div>
-      </div>
-      <div className={styles.dots} aria-hidden="true">
-        {sliders.map((slider, index) => (
-          <span key={slider.id} className={styles.dot} data-current={index === current} />
-        ))}
-      </div>
+      <EndlessPagerPages
+        pager={pager}
+        page={page}
+        pageLabel={(p) => t("home.banner_position", { index: (p % count) + 1, count })}
+        renderPage={(p) => {
+          const slider = sliders[p % count];
+          return slider === undefined ? null : (
+            <Banner slider={slider} onCampaignTap={onCampaignTap} />
+          );
+        }}
+      />
+      <PagerDots count={count} current={page % count} className={styles.dots} />
     </div>
   );
 }

@@ -447,10 +447,10 @@ describe("HotelDetailScreen", () => {
     expect(
       within(sheet).getByText(text("hotel.room.picture_position", { index: 2, count: 3 })),
     ).toBeTruthy();
-    const filled = [...sheet.querySelectorAll("[data-part='dots'] > *")].map(
-      (dot) => (dot as HTMLElement).dataset.filled,
+    const current = [...sheet.querySelectorAll("[data-part='dots'] > *")].map(
+      (dot) => (dot as HTMLElement).dataset.current,
     );
-    expect(filled).toEqual(["false", "true", "false"]);
+    expect(current).toEqual(["false", "true", "false"]);
 
     fireEvent.click(within(sheet).getByRole("button", { name: text("hotel.room.detail_select") }));
     await waitFor(() => expect(screen.getByRole("button", { pressed: true })).toBeTruthy());

@@ -1,6 +1,7 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
 import type { Gallery } from "../../../data/models/campaign/gallery";
 import { Icon } from "../../controls/icons/icon";
+import { PagerDots } from "../../controls/pager/pager_dots";
 import { NetworkPicture } from "../../controls/picture/network_picture";
 import { useTranslation } from "../../i18n/translation";
 import styles from "./room_carousel.module.css";
@@ -125,11 +126,7 @@ export function RoomCarousel({ pictures }: RoomCarouselProps) {
             <path d="M9 6l6 6-6 6" />
           </Icon>
         </button>
-        <span className={styles.dots} aria-hidden="true" data-part="dots">
-          {pictures.map((_, index) => (
-            <span key={index} className={styles.dot} data-filled={index === shown} />
-          ))}
-        </span>
+        <PagerDots count={count} current={shown} className={styles.dots} />
       </div>
       <p className={styles.position} aria-live="polite">
         {t("hotel.room.picture_position", { index: shown + 1, count })}

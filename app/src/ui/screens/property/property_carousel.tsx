@@ -1,4 +1,6 @@
 import { useState } from "react";
+import { EndlessPagerPages } from "../../controls/pager/endless_pager_pages";
+import { PagerDots } from "../../controls/pager/pager_dots";
 import { useEndlessPager } from "../../controls/pager/use_endless_pager";
 import { NetworkPicture } from "../../controls/picture/network_picture";
 import { useTranslation } from "../../i18n/translation";
@@ -50,43 +52,18 @@ function PicturePager({ pictures, page, onPageChange, reservedWidth }: PicturePa
 
   return (
     <div className={styles.pager} role="region" aria-label={t("property.pictures")}>
-      <div
-        ref={pager.scroller}
-        className={styles.scroller}
-        tabIndex={0}
-        onScroll={pager.onScroll}
-        onKeyDown={pager.onKeyDown}
-        role="group"
-        aria-label={t("property.picture_position", { index: current + 1, count })}
-      >
-        <div className={styles.track} style={pager.trackStyle}>
-          {pager.pages.map((p) => (
-            <div
-              key={p}
-              className={styles.page}
-              style={pager.pageStyle(p)}
-              aria-hidden={p === page ? undefined : true}
-              data-current={p === page}
-            >
-              <NetworkPicture src={pictures[p % count]} ratio={RATIO} eager />
-            </div>
-          ))}
-        </div>
-      </div>
-      <div
+      <EndlessPagerPages
+        pager={pager}
+        page={page}
+        scrollerLabel={t("property.picture_position", { index: current + 1, count })}
+        renderPage={(p) => <NetworkPicture src={pictures[p % count]} ratio={RATIO} eager />}
+      />
+      <PagerDots
+        count={count}
+        current={current}
         className={styles.dots}
         style={{ right: reservedWidth }}
-        aria-hidden="true"
-        data-part="dots"
-      >
-        {pictures.map((picture, index) => (
-          <span
-            key={`${index}-${picture}`}
-            className={styles.dot}
-            data-current={index === current}
-          />
-        ))}
-      </div>
+      />
     </div>
   );
 }
