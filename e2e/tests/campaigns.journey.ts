@@ -29,6 +29,9 @@ test("browsing: a category, a sub-category, its campaigns, a campaign, and back 
   await expectAccessible(page, "home tab");
 
   const home = page.getByRole("region", { name: en.tabs.home_title });
+  // The row of categories shows each one whole, however long the page below it grows.
+  const categories = home.getByRole("list", { name: en.category_screen_title });
+  await expect(categories.getByRole("button").first()).toBeInViewport({ ratio: 0.95 });
   const related = home.getByText(en.home.selected_for_you);
   await related.scrollIntoViewIfNeeded();
   const offset = await scrollOffsetAround(page, "main section");
