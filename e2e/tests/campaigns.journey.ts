@@ -240,6 +240,23 @@ test("region: chosen on the home tab, it shows on the campaign tab and its list 
     .toBe(true);
 });
 
+/**
+ * Stops the page's installed clock a moment after its present time. A pause in the past is
+ * refused, and on a busy machine that moment may be gone before the call arrives: then the next
+ * try aims a little further ahead.
+ */
+async function pauseShortlyAfterNow(page: Page): Promise<void> {
+  for (let lead = 50; ; lead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + lead);
+      return;
+    } catch (error) {
+      if (lead >= 800 || !String(error).includes("to the past")) throw error;
+    }
+  }
+}
+
 test.describe("the QR window, on the page's own clock", () => {
   async function openQr(page: Page, request: import("@playwright/test").APIRequestContext) {
     await page.goto("/");
@@ -257,8 +274,7 @@ test.describe("the QR window, on the page's own clock", () => {
     await expect(qr.getByRole("timer")).toHaveText("01:00");
     // Installed, the clock still flows with real time, and the waits below would add up to a
     // second over the window; from here on it moves only when told to.
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 50);
+    await pauseShortlyAfterNow(page);
     await request.delete("/__test/requests");
     return qr;
   }
