@@ -9,7 +9,10 @@ export default defineConfig({
   testMatch: "**/*.journey.ts",
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // Once, in a clean CI run, Chromium never finished closing a context after a test had passed
+  // (it closes in about 0.1 s); a second try keeps such a browser hang from failing the run, and
+  // the list still reports the test as flaky.
+  retries: 1,
   forbidOnly: !!process.env.CI,
   reporter: [["list"]],
   globalSetup: "./support/report_browser.ts",
