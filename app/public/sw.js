@@ -49,16 +49,16 @@ self.addEventListener("fetch", (event) => {
   const { request } = event;
   switch (routeFor(request, self.location.origin)) {
     case "navigation":
-      event.respondWith(navigation(request));
+      event.respondWith(navigation(event, request));
       return;
     case "cache-first":
-      event.respondWith(cacheFirst(request));
+      event.respondWith(cacheFirst(event, request));
       return;
     case "stale-while-revalidate":
       event.respondWith(staleWhileRevalidate(event, request));
       return;
     case "network-first":
-      event.respondWith(networkFirst(request));
+      event.respondWith(networkFirst(event, request));
       return;
     default:
       // Not answered here: the browser sends it as if no worker existed.
@@ -244,35 +244,54 @@ function storable(response) {
   return response.status === 200 && response.type === "basic" && !response.redirected;
 }
 
-async function navigation(request) {
-  const cache = await caches.open(CACHE_NAME);
+/**
+ * Keeps a copy of an answer for the next start while the page already reads it: storing reads
+ * the whole body and writes it to disk, which the answer must not wait for.
+ */
+function storeLater(event, key, response) {
+  if (!storable(response)) return;
+  const copy = response.clone();
+  // A copy that cannot be stored (a full disk) leaves the last one in place.
+  event.waitUntil(
+    caches
+      .open(CACHE_NAME)
+      .then((cache) => cache.put(key, copy))
+      .catch(() => undefined),
+  );
+}
+
+async function storedCopy(key) {
+  return (await caches.open(CACHE_NAME)).match(key);
+}
+
+async function navigation(event, request) {
   try {
     const response = await fetch(request);
-    if (storable(response)) await cache.put("/", response.clone());
+    // One page serves every address of the app.
+    storeLater(event, "/", response);
     return response;
   } catch (error) {
-    // One page serves every address of the app.
-    const stored = await cache.match("/");
-    if (stored) return stored;
+    const page = await storedCopy("/");
+    if (page) return page;
     throw error;
   }
 }
 
-async function cacheFirst(request) {
+async function cacheFirst(event, request) {
   const cache = await caches.open(CACHE_NAME);
   const range = request.headers.get("range");
   const stored = await cache.match(request);
   if (stored) return range ? partial(stored, range) : stored;
   const response = await fetch(request);
-  if (!range && storable(response)) await cache.put(request, response.clone());
+  if (!range) storeLater(event, request, response);
   return response;
 }
 
 async function staleWhileRevalidate(event, request) {
   const cache = await caches.open(CACHE_NAME);
   const stored = await cache.match(request);
-  const update = fetch(request).then(async (response) => {
-    if (storable(response)) await cache.put(request, response.clone());
+  const update = fetch(request).then((response) => {
+    storeLater(event, request, response);
     return response;
   });
   if (!stored) return update;
@@ -281,15 +300,14 @@ async function staleWhileRevalidate(event, request) {
   return stored;
 }
 
-async function networkFirst(request) {
-  const cache = await caches.open(CACHE_NAME);
+async function networkFirst(event, request) {
   try {
     const response = await fetch(request);
-    if (storable(response)) await cache.put(request, response.clone());
+    storeLater(event, request, response);
     return response;
   } catch (error) {
-    const stored = await cache.match(request);
-    if (stored) return stored;
+    const copy = await storedCopy(request);
+    if (copy) return copy;
     throw error;
   }
 }

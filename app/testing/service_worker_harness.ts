@@ -46,22 +46,39 @@ export function sameOrigin(body: BodyInit | null, init?: ResponseInit): Response
 class MemoryCache {
   readonly entries = new Map<string, Response>();
 
+  constructor(private readonly owner: MemoryCaches) {}
+
   async match(request: RequestInfo | URL): Promise<Response | undefined> {
     return this.entries.get(absolute(request))?.clone();
   }
 
   async put(request: RequestInfo | URL, response: Response): Promise<void> {
+    await this.owner.writesOpen;
     this.entries.set(absolute(request), response);
   }
 }
 
 export class MemoryCaches {
   readonly stores = new Map<string, MemoryCache>();
+  /** Every write waits for it: a slow disk when a test holds it. */
+  writesOpen: Promise<void> = Promise.resolve();
+
+  /** Holds every write until the returned function is called. */
+  holdWrites(): () => void {
+    let release = () => {};
+    this.writesOpen = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this.writesOpen = Promise.resolve();
+      release();
+    };
+  }
 
   async open(name: string): Promise<MemoryCache> {
     const existing = this.stores.get(name);
     if (existing) return existing;
-    const created = new MemoryCache();
+    const created = new MemoryCache(this);
     this.stores.set(name, created);
     return created;
   }
@@ -168,6 +185,7 @@ export class WorkerHarness {
     let response: Promise<Response> | null = null;
     const event = {
       ...fields,
+      // Also called later, while the answer or an earlier wait is still pending.
       waitUntil: (promise: Promise<unknown>) => {
         waits.push(promise);
       },
@@ -176,7 +194,17 @@ export class WorkerHarness {
       },
     };
     for (const handler of this.handlers.get(type) ?? []) handler(event);
-    return { response, settled: Promise.allSettled(waits) };
+    const answer: Promise<Response> | null = response;
+    const settled = (async () => {
+      if (answer) await Promise.allSettled([answer]);
+      let seen = -1;
+      while (seen !== waits.length) {
+        seen = waits.length;
+        await Promise.allSettled(waits);
+      }
+      return Promise.allSettled(waits);
+    })();
+    return { response: answer, settled };
   }
 
   /** A fetch event for a same-origin path (or a full address). */

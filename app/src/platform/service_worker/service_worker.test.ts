@@ -166,6 +166,24 @@ describe("serving", () => {
     expect(await text(worker.request("/?from=icon", { mode: "navigate" }).response)).toBe(PAGE);
   });
 
+  // Storing reads the whole body and writes it to disk; the page must not wait for that.
+  it.each([
+    ["a navigation", "/", "navigate"],
+    ["a lazily loaded build file", "/assets/hotel_page-Q1w2E3r4.js", "cors"],
+    ["a shell file", "/manifest.webmanifest", "cors"],
+    ["a translation not stored yet", "/assets/translations/de.json", "cors"],
+  ])("answers %s before its copy is stored, and keeps the copy", async (_, path, mode) => {
+    const worker = await installed();
+    worker.network = (url) => sameOrigin(`fresh ${url.pathname}`);
+    const release = worker.caches.holdWrites();
+    const first = worker.request(path, { mode });
+    expect(await text(first.response)).toBe(`fresh ${path}`);
+    release();
+    await first.settled;
+    worker.network = offline;
+    expect(await text(worker.request(path, { mode }).response)).toBe(`fresh ${path}`);
+  });
+
   it("answers translations from the store at once and refreshes them for the next start", async () => {
     const worker = await installed();
     worker.network = () => sameOrigin('{"home":"new"}');
