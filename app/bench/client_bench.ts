@@ -48,6 +48,8 @@ async function homeTabScriptBytes(context: BrowserContext, url: string): Promise
 }
 
 const RUNS = 5;
+/** A start-up run takes a second; more of them keep one busy moment of the host out of the median. */
+const START_UP_RUNS = 9;
 const BARE_PAGE = "bench_bare_page.html";
 /** Marks the moment the watched element is in the document, from the page's own clock. */
 const SHOWN_AT = (selector: string) => `
@@ -82,7 +84,7 @@ async function startUpRatio(
   const mainScreen = `nav[aria-label="${en.shell.tab_bar}"]`;
   const app: number[] = [];
   const bare: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < START_UP_RUNS; run += 1) {
     app.push((await shownAfter(context, url, mainScreen)) - AppConstants.SPLASH_WAIT_MS);
     bare.push(await shownAfter(context, `${url}${BARE_PAGE}`, "main"));
   }
