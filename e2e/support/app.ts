@@ -18,6 +18,13 @@ export function tab(page: Page, name: string, t: Texts = en): Locator {
   return bottomBar(page, t).getByRole("button", { name, exact: true });
 }
 
+/** How far apart the right edges of two controls on screen are, in CSS pixels. */
+export async function rightEdgeGap(a: Locator, b: Locator): Promise<number> {
+  const [first, second] = await Promise.all([a.boundingBox(), b.boundingBox()]);
+  if (first === null || second === null) throw new Error("a control is not on screen");
+  return Math.abs(first.x + first.width - (second.x + second.width));
+}
+
 /** Clicks through the intro of a first run and waits for the main screen. */
 export async function finishIntro(page: Page, t: Texts = en): Promise<void> {
   for (const key of ["button0", "button1", "button2", "button3"] as const) {

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/test";
 import { expectAccessible } from "../support/accessibility";
-import { en, finishIntro, tab } from "../support/app";
+import { en, finishIntro, rightEdgeGap, tab } from "../support/app";
 import { recordAtCounter } from "../support/counter";
 import { readQr } from "../support/qr";
 import { signUpFromProfile, watchUserId } from "../support/sign_in";
@@ -49,6 +49,13 @@ test("browsing: a category, a sub-category, its campaigns, a campaign, and back 
   await card.click();
   await expect(page.getByRole("button", { name: en.campaign.map_button })).toBeVisible();
   await expectAccessible(page, "campaign detail");
+  // The heart in the bar ends where the page's own buttons do, not against the screen's edge.
+  expect(
+    await rightEdgeGap(
+      page.getByRole("button", { name: en.favorite.button, exact: true }),
+      page.getByRole("button", { name: en.campaign.use_button_text, exact: true }),
+    ),
+  ).toBeLessThanOrEqual(1);
   // Two map services are offered by default: the chooser lists both.
   await page.getByRole("button", { name: en.campaign.map_button }).click();
   const chooser = page.getByRole("dialog", { name: en.campaign.map_sheet_title });

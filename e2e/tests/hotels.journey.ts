@@ -1,7 +1,7 @@
 import type { Page, Response } from "@playwright/test";
 import { expect, test } from "../support/test";
 import { expectAccessible } from "../support/accessibility";
-import { en, finishIntro, tab } from "../support/app";
+import { en, finishIntro, rightEdgeGap, tab } from "../support/app";
 import {
   applyStay,
   daysFromToday,
@@ -104,6 +104,13 @@ test("booking: an offer opens with the filter's stay, a long-pressed room is res
   const room = detail.getByRole("button", { name: /Standard Room, Double$/ });
   await expect(room).toBeVisible();
   await expect(reserveButton(page)).toBeDisabled();
+  // The heart in the bar ends where the page's own buttons do, not against the screen's edge.
+  expect(
+    await rightEdgeGap(
+      detail.getByRole("button", { name: en.favorite.button, exact: true }),
+      reserveButton(page),
+    ),
+  ).toBeLessThanOrEqual(1);
   await longPress(page, room);
   await expect(detail.getByRole("button", { pressed: true })).toBeVisible();
   await expectAccessible(page, "hotel detail");

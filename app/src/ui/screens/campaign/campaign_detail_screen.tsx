@@ -53,7 +53,7 @@ export function CampaignDetailScreen({ data }: CampaignDetailScreenProps) {
         actions={
           <>
             <SocialButton type={ChatType.whatsapp} />
-            <FavButton id={campaign.id} type={FavType.campaign} />
+            <FavButton id={campaign.id} type={FavType.campaign} className={styles.barFav} />
           </>
         }
       />
