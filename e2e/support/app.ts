@@ -25,6 +25,24 @@ export async function rightEdgeGap(a: Locator, b: Locator): Promise<number> {
   return Math.abs(first.x + first.width - (second.x + second.width));
 }
 
+/** The words inside `scope` that the layout splits over two lines. */
+export function wordsSplitOverLines(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const split: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const word of (node.textContent ?? "").matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+        if (tops.size > 1) split.push(word[0]);
+      }
+    }
+    return split;
+  });
+}
+
 /** Clicks through the intro of a first run and waits for the main screen. */
 export async function finishIntro(page: Page, t: Texts = en): Promise<void> {
   for (const key of ["button0", "button1", "button2", "button3"] as const) {

@@ -1,6 +1,6 @@
 import ru from "../../app/public/assets/translations/ru.json" with { type: "json" };
 import { expectAccessible } from "../support/accessibility";
-import { en, finishIntro, tab } from "../support/app";
+import { en, finishIntro, tab, wordsSplitOverLines } from "../support/app";
 import {
   cardValues,
   categoryNames,
@@ -131,6 +131,10 @@ test("language: Русский after confirmation turns the tabs, the home data 
   await expect(
     home.getByRole("button", { name: firstCategory ?? "", exact: true }).first(),
   ).toBeVisible();
+  // A long Russian word makes its category's name smaller; it is never split over two lines.
+  expect(
+    await wordsSplitOverLines(home.getByRole("list", { name: ru.category_screen_title })),
+  ).toEqual([]);
 
   await tab(page, ru.tabs.favorite_title, ru).click();
   await expect(

@@ -17,16 +17,13 @@ export function CategoryItem({ category, onTap }: CategoryItemProps) {
       <span className={styles.icon}>
         <NetworkPicture src={category.media?.icon} ratio={1} />
       </span>
-      {/* Words may share two lines; a single word stays on one and shrinks instead. */}
-      {name.includes(" ") ? (
-        <span className={`${TextStyles.extraSmall2} ${styles.twoLines}`}>{name}</span>
-      ) : (
-        <FitText
-          text={name}
-          maxSize={12}
-          className={`${TextStyles.extraSmall2} ${styles.oneLine}`}
-        />
-      )}
+      {/* Words may share two lines; no word is split, the name shrinks instead. */}
+      <FitText
+        text={name}
+        maxSize={12}
+        lines={name.includes(" ") ? 2 : 1}
+        className={`${TextStyles.extraSmall2} ${styles.name}`}
+      />
     </button>
   );
 }
