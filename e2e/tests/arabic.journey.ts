@@ -25,6 +25,14 @@ test("in Arabic every request says so and the layout stays left-to-right", async
   // Home stays the leftmost tab and profile the rightmost, as in every language.
   expect(home && bar && home.x - bar.x).toBeLessThan(bar ? bar.width / 5 : 0);
   expect(profile && home && profile.x > home.x).toBe(true);
+  // Arrows keep the left-to-right way as well: a category card's chevron is not mirrored.
+  await tab(page, ar.tabs.category_title, ar).click();
+  const chevron = page
+    .getByRole("region", { name: ar.category_screen_title })
+    .getByRole("listitem")
+    .first()
+    .locator("svg");
+  await expect(chevron).toHaveCSS("transform", "none");
 
   await tab(page, ar.tabs.profile_title, ar).click();
   await enterPhoneAndCode(page, request, freshPhoneDigits(), ar);

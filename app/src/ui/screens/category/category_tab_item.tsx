@@ -13,7 +13,7 @@ export interface CategoryTabItemProps {
 
 function ChevronIcon() {
   return (
-    <Icon size={22} className={styles.chevron}>
+    <Icon size={22}>
       <path d="M9 6l6 6-6 6" />
     </Icon>
   );
