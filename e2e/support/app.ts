@@ -25,6 +25,16 @@ export async function rightEdgeGap(a: Locator, b: Locator): Promise<number> {
   return Math.abs(first.x + first.width - (second.x + second.width));
 }
 
+/** The texts inside `scope` that their boxes cut short (an ellipsis or a clipped end). */
+export function clippedTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) =>
+    Array.from(root.querySelectorAll("*"))
+      .filter((element) => element.childElementCount === 0 && element.textContent?.trim())
+      .filter((element) => element.scrollWidth > element.clientWidth)
+      .map((element) => element.textContent ?? ""),
+  );
+}
+
 /** The words inside `scope` that the layout splits over two lines. */
 export function wordsSplitOverLines(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {

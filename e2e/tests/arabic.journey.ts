@@ -1,6 +1,6 @@
 import { expect, test } from "../support/test";
 import ar from "../../app/public/assets/translations/ar.json" with { type: "json" };
-import { finishIntro, tab } from "../support/app";
+import { bottomBar, clippedTexts, finishIntro, tab } from "../support/app";
 import { enterPhoneAndCode, freshPhoneDigits, register } from "../support/sign_in";
 
 test("in Arabic every request says so and the layout stays left-to-right", async ({
@@ -25,6 +25,8 @@ test("in Arabic every request says so and the layout stays left-to-right", async
   // Home stays the leftmost tab and profile the rightmost, as in every language.
   expect(home && bar && home.x - bar.x).toBeLessThan(bar ? bar.width / 5 : 0);
   expect(profile && home && profile.x > home.x).toBe(true);
+  // The long Arabic name of the profile tab shows whole: the five labels get smaller together.
+  await expect.poll(() => clippedTexts(bottomBar(page, ar))).toEqual([]);
   // Arrows keep the left-to-right way as well: a category card's chevron is not mirrored.
   await tab(page, ar.tabs.category_title, ar).click();
   const chevron = page

@@ -1,8 +1,9 @@
-import type { CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import { useTranslation } from "../../i18n/translation";
 import { Small } from "../../controls/text/small";
 import styles from "./custom_bottom_bar.module.css";
 import { tabList, type TabItem } from "./tab_list";
+import { useLabelsFit } from "./use_labels_fit";
 
 export const BAR_INDICATOR = "assets/webp/bar_indicator-144.webp";
 
@@ -21,14 +22,19 @@ export function CustomBottomBar({
 }: CustomBottomBarProps) {
   const { t } = useTranslation();
   const slot: CSSProperties = { transform: `translateX(${currentIndex * 100}%)` };
+  const list = useRef<HTMLUListElement>(null);
+  const labels = tabList.map((item) => t(item.labelKey));
+  // A label too long for its fifth of the screen makes all five smaller rather than being cut.
+  const scale = useLabelsFit(list, `.${styles.label}`, labels.join("\n"));
+  const fitted = { "--label-scale": String(scale) } as CSSProperties;
   return (
     <nav className={styles.bar} aria-label={t("shell.tab_bar")}>
-      <ul className={styles.items}>
+      <ul ref={list} className={styles.items} style={fitted}>
         {tabList.map((item, index) => (
           <li key={item.labelKey} className={styles.slot}>
             <BarItem
               item={item}
-              label={t(item.labelKey)}
+              label={labels[index] ?? ""}
               selected={index === currentIndex}
               onTap={() => onTap(index)}
             />
