@@ -2,11 +2,29 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { Translator } from "../../../logic/services/translator";
 import { TranslationProvider } from "../../i18n/translation";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeAuthSource } from "../../../../testing/fake_auth_source";
+import {
+  campaignDepsOn,
+  favoriteDepsOn,
+  homeDepsOn,
+  hotelDepsOn,
+  propertyDepsOn,
+  userDepsOn,
+} from "../../../../testing/holder_deps";
+import {
+  startLocalMainService,
+  type LocalMainService,
+} from "../../../../testing/local_main_service";
 import { fileTranslations } from "../../../../testing/translations";
 import { MemoryHydratedStorage, setHydratedStorage } from "../../../core/bloc/hydrated_storage";
 import { AppNavigationCubit } from "../../../logic/app_navigation/app_navigation_cubit";
+import { CampaignBloc } from "../../../logic/campaign/campaign_bloc";
+import { FavoriteCubit } from "../../../logic/favorite/favorite_cubit";
+import { HomeCubit } from "../../../logic/home/home_cubit";
+import { HotelBloc } from "../../../logic/hotel/hotel_bloc";
+import { PropertyBloc } from "../../../logic/property/property_bloc";
+import { UserCubit } from "../../../logic/user/user_cubit";
 import { TabCubit } from "../../../logic/tab/tab_cubit";
 import { Holders } from "../../../logic/app/holders";
 import { NavigationService } from "../../../logic/services/navigation_service";
@@ -22,7 +40,10 @@ import { MainScreen } from "./main_screen";
 const LAZY_SCREEN_MS = 10_000;
 
 const i18n = new Translator();
+// The tabs' first loads go here, and are refused: these tests are about the tabs, not their data.
+let service: LocalMainService;
 beforeAll(async () => {
+  service = await startLocalMainService({});
   await i18n.init({
     lng: "en",
     resources: { en: { translation: await fileTranslations("en") } },
@@ -30,6 +51,7 @@ beforeAll(async () => {
 });
 
 afterEach(cleanup);
+afterAll(() => service.close());
 
 /** The system back action as the app's root navigator hears it. */
 class TestBackAction implements BackAction {
@@ -58,6 +80,12 @@ function holdersWith(isLoggedIn: boolean): Holders {
     appNavigation: () =>
       new AppNavigationCubit(auth, { tokens: { clear: () => Promise.resolve() } }),
     tab: () => new TabCubit(auth, { navigation: NavigationService.instance }),
+    home: () => new HomeCubit({ ...homeDepsOn(service), preloadPicture: () => {} }),
+    campaign: (made) => new CampaignBloc(made.home, campaignDepsOn(service)),
+    user: () => new UserCubit(userDepsOn(service)),
+    favorite: () => new FavoriteCubit(favoriteDepsOn(service)),
+    hotel: () => new HotelBloc(hotelDepsOn(service)),
+    property: () => new PropertyBloc(propertyDepsOn(service)),
   });
 }
 
