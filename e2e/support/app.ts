@@ -25,12 +25,27 @@ export async function rightEdgeGap(a: Locator, b: Locator): Promise<number> {
   return Math.abs(first.x + first.width - (second.x + second.width));
 }
 
-/** The texts inside `scope` that their boxes cut short (an ellipsis or a clipped end). */
+/**
+ * The texts inside `scope` that their boxes cut short (an ellipsis or a clipped end), to the
+ * fraction of a pixel: a text wider than its box by less than one already loses its end.
+ */
 export function clippedTexts(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) =>
     Array.from(root.querySelectorAll("*"))
       .filter((element) => element.childElementCount === 0 && element.textContent?.trim())
-      .filter((element) => element.scrollWidth > element.clientWidth)
+      .filter((element) => getComputedStyle(element).overflowX !== "visible")
+      .filter((element) => {
+        const text = document.createRange();
+        text.selectNodeContents(element);
+        const style = getComputedStyle(element);
+        const box =
+          element.getBoundingClientRect().width -
+          parseFloat(style.paddingLeft) -
+          parseFloat(style.paddingRight) -
+          parseFloat(style.borderLeftWidth) -
+          parseFloat(style.borderRightWidth);
+        return text.getBoundingClientRect().width > box + 0.01;
+      })
       .map((element) => element.textContent ?? ""),
   );
 }

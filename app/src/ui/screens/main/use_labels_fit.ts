@@ -6,7 +6,7 @@ const SMALLEST = 0.7;
 /**
  * The one size factor at which every label matching `selector` in `list` shows whole: that of the
  * label with the least room, so all labels stay one size. 1 when they all fit. Measured once the
- * frame is drawn, and again when the list's width, its fonts or `texts` change.
+ * frame is drawn, and again whenever the list or a label changes size, or `texts` change.
  */
 export function useLabelsFit(
   list: RefObject<HTMLElement | null>,
@@ -18,16 +18,16 @@ export function useLabelsFit(
     const root = list.current;
     if (!root) return;
     let frame = 0;
-    let cancelled = false;
     const measure = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
         setScale((current) => {
           let fit = 1;
           for (const label of root.querySelectorAll<HTMLElement>(selector)) {
-            const room = contentWidth(label.parentElement);
+            // A pixel to spare: a text wider than its box by a fraction of one is cut too.
+            const room = contentWidth(label.parentElement) - 1;
             // The label is drawn at `current`; its width at full size is what must fit the room.
-            const natural = label.scrollWidth / current;
+            const natural = textWidth(label) / current;
             if (room > 0 && natural > 0) fit = Math.min(fit, room / natural);
           }
           const next = Math.max(SMALLEST, Math.floor(fit * 100) / 100);
@@ -36,14 +36,11 @@ export function useLabelsFit(
       });
     };
     measure();
+    // A label changes size when its text or its font does, a web font arriving late included.
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
     observer?.observe(root);
-    // A web font that arrives later has other widths.
-    void document.fonts?.ready.then(() => {
-      if (!cancelled) measure();
-    });
+    for (const label of root.querySelectorAll(selector)) observer?.observe(label);
     return () => {
-      cancelled = true;
       cancelAnimationFrame(frame);
       observer?.disconnect();
     };
@@ -59,4 +56,11 @@ function contentWidth(element: HTMLElement | null): number {
     (parseFloat(style.paddingLeft) || 0) -
     (parseFloat(style.paddingRight) || 0)
   );
+}
+
+/** The drawn width of an element's text, to the fraction of a pixel (scrollWidth rounds it). */
+function textWidth(element: HTMLElement): number {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return range.getBoundingClientRect().width;
 }
