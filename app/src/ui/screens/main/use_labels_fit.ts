@@ -2,6 +2,7 @@ import { useEffect, useState, type RefObject } from "react";
 
 /** Below this the labels would be too small to read; they are cut instead. */
 const SMALLEST = 0.7;
+const GROW_STEP = 0.02;
 
 /**
  * The one size factor at which every label matching `selector` in `list` shows whole: that of the
@@ -30,8 +31,7 @@ export function useLabelsFit(
             const natural = textWidth(label) / current;
             if (room > 0 && natural > 0) fit = Math.min(fit, room / natural);
           }
-          const next = Math.max(SMALLEST, Math.floor(fit * 100) / 100);
-          return next === current ? current : next;
+          return nextScale(current, fit);
         });
       });
     };
@@ -46,6 +46,16 @@ export function useLabelsFit(
     };
   }, [list, selector, texts]);
   return scale;
+}
+
+/**
+ * The factor to draw at, given the one drawn now and the one that would just fit. It shrinks at
+ * once and grows only by a clear step: a size whose rounding just misses would otherwise flip
+ * back and forth with each measurement.
+ */
+export function nextScale(current: number, fit: number): number {
+  const next = Math.max(SMALLEST, Math.min(1, Math.floor(fit * 100) / 100));
+  return next < current || next >= current + GROW_STEP ? next : current;
 }
 
 function contentWidth(element: HTMLElement | null): number {
