@@ -246,32 +246,37 @@ function storable(response) {
 
 /**
  * Keeps a copy of an answer for the next start while the page already reads it: storing reads
- * the whole body and writes it to disk, which the answer must not wait for.
+ * the whole body and writes it to disk, which the answer must not wait for. `cache` is the open
+ * cache or the promise of it.
  */
-function storeLater(event, key, response) {
+function storeLater(event, cache, key, response) {
   if (!storable(response)) return;
   const copy = response.clone();
   // A copy that cannot be stored (a full disk) leaves the last one in place.
   event.waitUntil(
-    caches
-      .open(CACHE_NAME)
-      .then((cache) => cache.put(key, copy))
+    Promise.resolve(cache)
+      .then((open) => open.put(key, copy))
       .catch(() => undefined),
   );
 }
 
-async function storedCopy(key) {
-  return (await caches.open(CACHE_NAME)).match(key);
+/** The cache, opened beside a network request rather than before it. */
+function openingCache() {
+  const opening = caches.open(CACHE_NAME);
+  // Only needed when the answer is stored or the network fails; unused, its failure is no error.
+  opening.catch(() => undefined);
+  return opening;
 }
 
 async function navigation(event, request) {
+  const cache = openingCache();
   try {
     const response = await fetch(request);
     // One page serves every address of the app.
-    storeLater(event, "/", response);
+    storeLater(event, cache, "/", response);
     return response;
   } catch (error) {
-    const page = await storedCopy("/");
+    const page = await (await cache).match("/");
     if (page) return page;
     throw error;
   }
@@ -283,7 +288,7 @@ async function cacheFirst(event, request) {
   const stored = await cache.match(request);
   if (stored) return range ? partial(stored, range) : stored;
   const response = await fetch(request);
-  if (!range) storeLater(event, request, response);
+  if (!range) storeLater(event, cache, request, response);
   return response;
 }
 
@@ -291,7 +296,7 @@ async function staleWhileRevalidate(event, request) {
   const cache = await caches.open(CACHE_NAME);
   const stored = await cache.match(request);
   const update = fetch(request).then((response) => {
-    storeLater(event, request, response);
+    storeLater(event, cache, request, response);
     return response;
   });
   if (!stored) return update;
@@ -301,12 +306,13 @@ async function staleWhileRevalidate(event, request) {
 }
 
 async function networkFirst(event, request) {
+  const cache = openingCache();
   try {
     const response = await fetch(request);
-    storeLater(event, request, response);
+    storeLater(event, cache, request, response);
     return response;
   } catch (error) {
-    const copy = await storedCopy(request);
+    const copy = await (await cache).match(request);
     if (copy) return copy;
     throw error;
   }
