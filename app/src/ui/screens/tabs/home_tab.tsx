@@ -2,7 +2,6 @@ import { listEquals } from "../../../core/bloc/equality";
 import { useHolderSelector } from "../../../core/bloc/react";
 import { ReqState } from "../../../core/constants/req_state";
 import type { Region } from "../../../data/models/catalogue/region";
-import { retryFailedFirstLoads } from "../../../logic/app/first_loads";
 import { CampaignsFetched } from "../../../logic/campaign/campaign_event";
 import type { HomeState } from "../../../logic/home/home_state";
 import type { LinkLauncher } from "../../../platform/link_launcher/link_launcher";
@@ -34,8 +33,7 @@ export interface HomeTabProps {
 /** The home tab's first page. */
 export function HomeTab({ linkLauncher = webLinkLauncher }: HomeTabProps) {
   const { t } = useTranslation();
-  const holders = useHolders();
-  const { tab, home, campaign } = holders;
+  const { tab, home, campaign } = useHolders();
   // The page is drawn in parts, one a task after the first paint, so that no part holds the main
   // thread long: the banners and categories, the entry tiles and the daily button, then the lists
   // below the first screen.
@@ -47,7 +45,6 @@ export function HomeTab({ linkLauncher = webLinkLauncher }: HomeTabProps) {
   return (
     <MainTabContainer
       index={0}
-      onPageFocus={() => retryFailedFirstLoads(holders)}
       scaffold={
         <section className={styles.page} aria-label={t("tabs.home_title")}>
           <div className={styles.top}>
