@@ -161,6 +161,18 @@ describe("UsedCampaignsScreen", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
+  it("asks a failed list again from the button beside its message", async () => {
+    let asked = 0;
+    await showPages({
+      uses: () => (++asked === 1 ? { status: 500, body: {} } : listOf(unrated)),
+    });
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain(text("campaign.used.error"));
+    fireEvent.click(within(alert).getByRole("button", { name: text("shell.retry") }));
+    expect(await screen.findByRole("button", { name: /^Campaign 1/ })).toBeTruthy();
+    expect(asked).toBe(2);
+  });
+
   it("opens the detail of the tapped use on the same navigator", async () => {
     await showPages({
       uses: () =>
