@@ -4,7 +4,7 @@ import { en, finishIntro, tab } from "../support/app";
 import { recordAtCounter } from "../support/counter";
 import { storedFavorites, watchUserToken } from "../support/favorites";
 import { readQr } from "../support/qr";
-import { signUpFromProfile } from "../support/sign_in";
+import { signOutFromProfile, signUpFromProfile } from "../support/sign_in";
 
 // Seeded campaign 19: usable, found by "filter coffee".
 const COFFEE = "Second filter coffee on us";
@@ -110,13 +110,7 @@ test("hearts: a double tap toggles once, a reload shows the stored mark, sign-ou
   // What the service still keeps, untouched by the reload.
   expect(await storedFavorites(request, token())).toEqual([[CAMPAIGN, COFFEE_ID]]);
 
-  await tab(page, en.tabs.profile_title).click();
-  await page.getByRole("button", { name: en.profile.logout }).click();
-  await page
-    .getByRole("dialog", { name: en.confirm.logout_title })
-    .getByRole("button", { name: en.confirm.logout_button })
-    .click();
-  await expect(tab(page, en.tabs.home_title)).toHaveAttribute("aria-current", "page");
+  await signOutFromProfile(page);
   const signedOut = await coffeeCard(page);
   await expect(signedOut.getByRole("button", { name: en.favorite.button })).toHaveAttribute(
     "aria-pressed",
