@@ -117,3 +117,32 @@ test("hearts: a double tap toggles once, a reload shows the stored mark, sign-ou
     "false",
   );
 });
+
+test("a failed campaign list is asked again from its retry button and when its tab is chosen", async ({
+  page,
+  request,
+}) => {
+  const failing = await request.post("/__test/faults", {
+    data: { path: "/main/campaigns", status: 500 },
+  });
+  expect(failing.status()).toBe(204);
+  await page.goto("/");
+  await finishIntro(page);
+  await request.delete("/__test/requests");
+  await tab(page, en.tabs.campaign_title).click();
+  const campaigns = page.getByRole("region", { name: en.tabs.campaign_title });
+  const alert = campaigns.getByRole("alert");
+  await expect(alert).toContainText(en.campaign.error);
+  await expect.poll(() => countOf(request, "/main/campaigns")).toBe(1);
+
+  await alert.getByRole("button", { name: en.shell.retry }).click();
+  await expect.poll(() => countOf(request, "/main/campaigns")).toBe(2);
+  await expect(alert).toContainText(en.campaign.error);
+
+  expect((await request.delete("/__test/faults")).status()).toBe(204);
+  await tab(page, en.tabs.home_title).click();
+  await tab(page, en.tabs.campaign_title).click();
+  await expect(campaigns.locator('[role="listitem"][aria-posinset]').first()).toBeVisible();
+  await expect(alert).toHaveCount(0);
+  expect(await countOf(request, "/main/campaigns")).toBe(3);
+});
