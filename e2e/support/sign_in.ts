@@ -122,3 +122,21 @@ export async function signUpFromProfile(
   await dialog.getByRole("button", { name: t.otp.next }).click();
   await expect(dialog).toHaveCount(0);
 }
+
+/** Signs out from the profile tab, confirming the question, and waits for the home tab. */
+export async function signOutFromProfile(page: Page, t: Texts = en): Promise<void> {
+  await page
+    .getByRole("navigation", { name: t.shell.tab_bar })
+    .getByRole("button", { name: t.tabs.profile_title, exact: true })
+    .click();
+  await page.getByRole("button", { name: t.profile.logout }).click();
+  await page
+    .getByRole("dialog", { name: t.confirm.logout_title })
+    .getByRole("button", { name: t.confirm.logout_button })
+    .click();
+  await expect(
+    page
+      .getByRole("navigation", { name: t.shell.tab_bar })
+      .getByRole("button", { name: t.tabs.home_title, exact: true }),
+  ).toHaveAttribute("aria-current", "page");
+}

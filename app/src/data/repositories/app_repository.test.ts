@@ -81,6 +81,19 @@ describe("AppRepository requests", () => {
     ["the sliders", (r) => r.getSliders(), "/main/sliders", MACHINE_TOKEN],
     ["the daily campaign", (r) => r.getDailyCampaign(), "/main/daily_campaign", MACHINE_TOKEN],
     [
+      "the related campaigns, with a user token stored",
+      (r) => r.getRelatedCampaigns(),
+      "/main/related_campaigns",
+      USER_TOKEN,
+    ],
+    [
+      // At sign-out the user token is still stored for a moment.
+      "the related campaigns for a user signing out",
+      (r) => r.getRelatedCampaigns(false),
+      "/main/related_campaigns",
+      MACHINE_TOKEN,
+    ],
+    [
       "the QR status",
       (r) => r.getQRStatus(17),
       "/main/qrCampaign/status?campaign_id=17",
@@ -95,6 +108,7 @@ describe("AppRepository requests", () => {
       sliders: () => ({ body: { data: [sliderJson()] } }),
       daily_campaign: () => ({ body: { data: campaignJson() } }),
       "qrCampaign/status": () => ({ body: { status: 0 } }),
+      related_campaigns: () => ({ body: { data: [campaignJson()] } }),
     });
 
     await call(repository);

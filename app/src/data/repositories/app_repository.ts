@@ -60,13 +60,20 @@ export class AppRepository {
     return CampaignIndexResponse.fromJson(response.data);
   }
 
-  /** Chosen for the signed-in user when there is one, so only then over the user client. */
-  async getRelatedCampaigns(): Promise<Campaign[]> {
-    const userToken = await this._tokens.getToken(TokenTypes.U2M);
-    const signedIn = userToken !== null && !userToken.isExpired(this._now());
+  /**
+   * Chosen for the signed-in user when there is one, so only then over the user client; `asUser`
+   * says which when the caller knows better than the stored token.
+   */
+  async getRelatedCampaigns(asUser?: boolean): Promise<Campaign[]> {
+    const signedIn = asUser ?? (await this._hasLiveUserToken());
     const client = signedIn ? this._u2mClient : this._m2mClient;
     const response = await new AppHttpClient(client).get(EndPoints.relatedCampaigns);
     return JsonObject.of(response.data).list("data", (item, path) => Campaign.fromJson(item, path));
+  }
+
+  private async _hasLiveUserToken(): Promise<boolean> {
+    const userToken = await this._tokens.getToken(TokenTypes.U2M);
+    return userToken !== null && !userToken.isExpired(this._now());
   }
 
   async getDailyCampaign(): Promise<Campaign> {

@@ -11,6 +11,8 @@ export function startFirstLoads(holders: Holders): void {
   holders.property.add(new PropertyDropdownDataFetched());
   void holders.user.userDataFetched();
   void holders.user.usedCampaignsFetched();
+  // Favourites are not kept between runs: the hearts of a signed-in user come from the service.
+  if (holders.auth.state.isLoggedIn) void holders.favorite.favFetched();
 }
 
 /**
@@ -40,4 +42,5 @@ export function retryFailedFirstLoads(holders: Holders): void {
   const user = holders.user.state;
   if (user.showDetailState === ReqState.error) void holders.user.userDataFetched();
   if (user.usedCampaignsState === ReqState.error) void holders.user.usedCampaignsFetched();
+  if (holders.favorite.state.favStatus === ReqState.error) void holders.favorite.favFetched();
 }

@@ -19,6 +19,7 @@ import { NavigatorKey, type NavigatorHandle } from "../services/navigation_servi
 import { Holders } from "./holders";
 import { initApp, SPLASH_WAIT_MS } from "./init_app";
 import { readStoredMachineToken } from "./stored_machine_token";
+import { RelatedCampaignsFetched } from "../campaign/campaign_event";
 import { watchSignIn } from "./sign_in_reactions";
 import {
   authDepsOn,
@@ -276,5 +277,28 @@ describe("sign-in reactions", () => {
     auth.publish(false);
     auth.publish(true);
     expect(fetched).toHaveBeenCalledTimes(2);
+  });
+
+  it("asks the related campaigns for whoever is signed in now, and clears the hearts at sign-out", async () => {
+    const { holders, auth } = holdersFor({});
+    vi.spyOn(holders.user, "userDataFetched").mockResolvedValue();
+    const usedCampaigns = vi.spyOn(holders.user, "usedCampaignsFetched").mockResolvedValue();
+    vi.spyOn(holders.favorite, "favFetched").mockResolvedValue();
+    const resetFavorites = vi.spyOn(holders.favorite, "favoritesReset");
+    const added = vi.spyOn(holders.campaign, "add");
+    watchSignIn(holders, { homeNavigatorKey: homeNavigator().key });
+    const relatedAsks = () =>
+      added.mock.calls.flatMap(([event]) =>
+        event instanceof RelatedCampaignsFetched ? [event.options.signedIn] : [],
+      );
+
+    auth.publish(true);
+    expect(relatedAsks()).toEqual([true]);
+    expect(usedCampaigns).toHaveBeenCalledTimes(1);
+    expect(resetFavorites).not.toHaveBeenCalled();
+
+    auth.publish(false);
+    expect(relatedAsks()).toEqual([true, false]);
+    expect(resetFavorites).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,4 @@
+import { RelatedCampaignsFetched } from "../campaign/campaign_event";
 import type { NavigationService } from "../services/navigation_service";
 import type { Holders } from "./holders";
 
@@ -8,7 +9,7 @@ export interface SignInReactionDeps {
 
 /**
  * Reacts to the signed-in flag turning: signing in loads the user's data, signing out goes back
- * to the home tab and forgets the user. Other sign-in states change nothing here.
+ * to the home tab and forgets the user; either way the related campaigns are asked again. Other sign-in states change nothing here.
  */
 export function watchSignIn(
   holders: Holders,
@@ -21,10 +22,14 @@ export function watchSignIn(
       deps.sendPushToken?.();
       void holders.user.userDataFetched();
       void holders.favorite.favFetched();
+      void holders.user.usedCampaignsFetched();
     } else {
       holders.tab.changeTab(0);
       navigation.homeNavigatorKey.current?.popUntilFirst();
       holders.user.resetUser();
+      holders.favorite.favoritesReset();
     }
+    // Chosen for the user when there is one: the other list no longer fits.
+    holders.campaign.add(new RelatedCampaignsFetched({ signedIn: current.isLoggedIn }));
   });
 }

@@ -1,7 +1,7 @@
 import type { Emitter } from "../../core/bloc/bloc";
 import { HydratedBloc } from "../../core/bloc/hydrated";
 import type { JsonRecord } from "../../core/json/json_read";
-import { debounceRestartable } from "../../core/bloc/transformers";
+import { debounceRestartable, restartable } from "../../core/bloc/transformers";
 import { ReqState } from "../../core/constants/req_state";
 import type { Campaign } from "../../data/models/campaign/campaign";
 import type { AppRepository } from "../../data/repositories/app_repository";
@@ -52,7 +52,14 @@ export class CampaignBloc extends HydratedBloc<CampaignEvent, CampaignState> {
     this.on(CatCampFetched, (event, emit) => this._onCatCampFetched(event, emit));
     this.on(ExtraCatCampFetched, (event, emit) => this._onExtraCatCampFetched(event, emit));
     this.on(DailyCampaignFetched, (_event, emit) => this._onDailyCampaignFetched(emit));
-    this.on(RelatedCampaignsFetched, (_event, emit) => this._onRelatedCampaignsFetched(emit));
+    // A newer ask is for the user as now signed in or out: an older answer is not shown after it.
+    this.on(
+      RelatedCampaignsFetched,
+      (event, emit) => this._onRelatedCampaignsFetched(event, emit),
+      {
+        transformer: restartable(),
+      },
+    );
   }
 
   /** Lists are never kept between runs. */
@@ -153,10 +160,13 @@ export class CampaignBloc extends HydratedBloc<CampaignEvent, CampaignState> {
     }
   }
 
-  private async _onRelatedCampaignsFetched(emit: Emit): Promise<void> {
+  private async _onRelatedCampaignsFetched(
+    event: RelatedCampaignsFetched,
+    emit: Emit,
+  ): Promise<void> {
     emit(this.state.copyWith({ relatedState: ReqState.loading }));
     try {
-      const relatedCampaigns = await this._repository.getRelatedCampaigns();
+      const relatedCampaigns = await this._repository.getRelatedCampaigns(event.options.signedIn);
       emit(this.state.copyWith({ relatedState: ReqState.success, relatedCampaigns }));
     } catch (_error) {
       emit(this.state.copyWith({ relatedState: ReqState.error }));

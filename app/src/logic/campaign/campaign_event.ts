@@ -34,4 +34,12 @@ export class ExtraCatCampFetched extends CampaignEvent {
 
 export class DailyCampaignFetched extends CampaignEvent {}
 
-export class RelatedCampaignsFetched extends CampaignEvent {}
+/**
+ * The campaigns chosen for the user. `signedIn`, when given, says for whom: right at a sign-out
+ * the user's token may still be stored while it is being taken away.
+ */
+export class RelatedCampaignsFetched extends CampaignEvent {
+  constructor(readonly options: { readonly signedIn?: boolean } = {}) {
+    super();
+  }
+}

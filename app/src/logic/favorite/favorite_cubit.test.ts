@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { campaignJson, regionJson } from "../../../testing/catalogue_fixtures";
 import { holderTest } from "../../../testing/holder_test";
 import {
@@ -49,7 +49,7 @@ describe("FavoriteCubit against the stand-in, signed in", () => {
   });
   const build = () => new FavoriteCubit(favoriteDepsOn(standIn));
 
-  it("publishes the indicator, then the first load, then the mark once the toggle and reload are done", async () => {
+  it("loads the list before a first toggle, then shows the mark once the toggle and reload are done", async () => {
     await holderTest({
       build,
       act: (cubit) => cubit.favSet(FavType.campaign, 7),
@@ -57,6 +57,7 @@ describe("FavoriteCubit against the stand-in, signed in", () => {
         expect(states.map(button7)).toEqual([
           { indicator: true, marked: false, favStatus: ReqState.initial },
           { indicator: true, marked: false, favStatus: ReqState.loading },
+          { indicator: true, marked: false, favStatus: ReqState.success },
           { indicator: true, marked: true, favStatus: ReqState.success },
           { indicator: false, marked: true, favStatus: ReqState.success },
         ]);
@@ -74,7 +75,7 @@ describe("FavoriteCubit against the stand-in, signed in", () => {
         await cubit.favSet(FavType.campaign, 7);
       },
       expect: (states) => {
-        const second = states.slice(4);
+        const second = states.slice(5);
         expect(second.map(button7)).toEqual([
           { indicator: true, marked: true, favStatus: ReqState.success },
           { indicator: true, marked: false, favStatus: ReqState.success },
@@ -105,7 +106,7 @@ describe("FavoriteCubit against the stand-in, signed in", () => {
         await cubit.favSet(FavType.campaign, 999_999);
       },
       expect: (states) => {
-        const failed = states.slice(4);
+        const failed = states.slice(5);
         expect(failed.map((state) => state.setFavStatus.get(999_999))).toEqual([
           ReqState.loading,
           ReqState.error,
@@ -114,6 +115,71 @@ describe("FavoriteCubit against the stand-in, signed in", () => {
         expect(failed.at(-1)?.isMarked(FavType.hotel, 7)).toBe(true);
       },
     });
+  });
+});
+
+describe("FavoriteCubit taps and sign-out, against the stand-in", () => {
+  let standIn: StandIn;
+  let users: UserRepository;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    await signInOnStandIn(standIn);
+    users = new UserRepository(standIn.clients.u2mClient);
+  });
+  afterAll(() => standIn.close());
+  afterEach(async () => {
+    for (const favorite of await users.getFavorites()) {
+      if (favorite.type === FavType.hotel) await users.setHotelFav(favorite.favoritableId);
+      else await users.setCampaignFav(favorite.favoritableId);
+    }
+  });
+  const build = () => new FavoriteCubit(favoriteDepsOn(standIn));
+  const stored = async () =>
+    (await users.getFavorites()).map((entry) => [entry.type, entry.favoritableId]);
+
+  it.each<[string, boolean]>([
+    ["an unmarked campaign is marked", false],
+    ["a campaign marked in an earlier run stays marked", true],
+  ])(
+    "a tap before any list is loaded: %s, and a second tap meanwhile sends nothing",
+    async (_case, before) => {
+      if (before) await users.setCampaignFav(7);
+      const cubit = build();
+      // The heart shows empty while no list is known: the tap means "mark".
+      await Promise.all([cubit.favSet(FavType.campaign, 7), cubit.favSet(FavType.campaign, 7)]);
+      expect(await stored()).toEqual([[FavType.campaign, 7]]);
+      expect(cubit.state.isMarked(FavType.campaign, 7)).toBe(true);
+      expect(cubit.state.isSetting(7)).toBe(false);
+    },
+  );
+
+  it("takes one toggle per heart while it runs, yet toggles a hotel of the same id", async () => {
+    const cubit = build();
+    await cubit.favFetched();
+    await Promise.all([
+      cubit.favSet(FavType.campaign, 7),
+      cubit.favSet(FavType.campaign, 7),
+      cubit.favSet(FavType.hotel, 7),
+    ]);
+    expect(await stored()).toEqual(
+      expect.arrayContaining([
+        [FavType.campaign, 7],
+        [FavType.hotel, 7],
+      ]),
+    );
+    expect(await stored()).toHaveLength(2);
+    // Both answers arrived; the hearts show the newest list.
+    expect(cubit.state.isMarked(FavType.campaign, 7)).toBe(true);
+    expect(cubit.state.isMarked(FavType.hotel, 7)).toBe(true);
+  });
+
+  it("clears the hearts at sign-out, and the next user starts from an unknown list", async () => {
+    await users.setCampaignFav(7);
+    const cubit = build();
+    await cubit.favFetched();
+    expect(cubit.state.isMarked(FavType.campaign, 7)).toBe(true);
+    cubit.favoritesReset();
+    expect(cubit.state.equals(new FavoriteState())).toBe(true);
   });
 });
 
@@ -195,6 +261,40 @@ describe("FavoriteCubit against a programmable service", () => {
         expect(states.at(-1)?.isMarked(FavType.campaign, 7)).toBe(true);
       },
     });
+  });
+
+  it("shows the newest reload's list, whichever answer arrives last", async () => {
+    const older = held<Answer>();
+    const answers: Array<() => Answer | Promise<Answer>> = [
+      () => ({ body: { data: [] } }),
+      () => older.promise,
+      () => ({ body: { data: [favorite(0)] } }),
+    ];
+    let asked = 0;
+    const cubit = await cubitOn(() => answers[asked++]?.() ?? { status: 500, body: {} });
+    await cubit.favFetched();
+    const first = cubit.favFetched();
+    await cubit.favFetched();
+    older.release({ body: { data: [] } });
+    await first;
+    expect(cubit.state.isMarked(FavType.campaign, 7)).toBe(true);
+  });
+
+  it("drops what a toggle on its way at sign-out brings back", async () => {
+    const toggled = held<Answer>();
+    service = await startLocalMainService({
+      favorites: () => ({ body: { data: [favorite(0)] } }),
+      "campaigns/7/favorite": () => toggled.promise,
+    });
+    const cubit = new FavoriteCubit(favoriteDepsOn(service));
+    await cubit.favFetched();
+    const toggling = cubit.favSet(FavType.campaign, 7);
+    await vi.waitFor(() => expect(service?.requestsTo("campaigns/7/favorite")).toHaveLength(1));
+    cubit.favoritesReset();
+    toggled.release({ body: {} });
+    await toggling;
+    expect(cubit.state.equals(new FavoriteState())).toBe(true);
+    expect(service.requestsTo("favorites")).toHaveLength(1);
   });
 
   it("sends one request while the first load is running", async () => {

@@ -25,6 +25,7 @@ import {
   HotelFilterChanged,
   HotelSearchChanged,
   HotelsFetched,
+  HotelsRetried,
   RoomReserved,
   RoomsFetched,
   RoomsReset,
@@ -390,6 +391,36 @@ describe("HotelBloc against a programmable server", () => {
       },
     });
     expect(secondPageTries).toBe(2);
+  });
+
+  it("retries a failed search with its own text, which then becomes the held filter", async () => {
+    let searchTries = 0;
+    hotelPages = new Map([
+      ["/main/hotels?page", () => [200, page(1, 1, [1])]],
+      [
+        "/main/hotels?hotel=sea&page",
+        () => (++searchTries === 1 ? [500, { message: "down" }] : [200, page(1, 1, [2])]),
+      ],
+    ]);
+    const before = server.requests.length;
+    await holderTest({
+      build,
+      act: async (bloc) => {
+        bloc.add(new HotelsFetched());
+        await settled(bloc, (state) => state.hotelStatus === ExtraReqState.success);
+        bloc.add(new HotelFilterChanged(bloc.state.filter.copyWith({ hotel: "sea" })));
+        await settled(bloc, (state) => state.hotelStatus === ExtraReqState.error);
+        expect(bloc.state.filter.hotel).toBe("");
+        bloc.add(new HotelsRetried());
+      },
+      wait: (states) => states.at(-1)?.hotelRes?.data[0]?.id === 2,
+      expect: (states) => expect(states.at(-1)?.filter.hotel).toBe("sea"),
+    });
+    expect(urls().slice(before)).toEqual([
+      "/main/hotels?page",
+      "/main/hotels?hotel=sea&page",
+      "/main/hotels?hotel=sea&page",
+    ]);
   });
 
   it("sends nothing more once a one-page index has reached its end", async () => {

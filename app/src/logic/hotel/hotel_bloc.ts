@@ -12,6 +12,7 @@ import {
   HotelFilterChanged,
   HotelSearchChanged,
   HotelsFetched,
+  HotelsRetried,
   RoomReserved,
   RoomsFetched,
   RoomsReset,
@@ -34,6 +35,8 @@ export class HotelBloc extends HydratedBloc<HotelEvent, HotelState> {
 
   private readonly _repository: HotelBlocDeps["repository"];
   private readonly _toasts: ToastService;
+  /** The filter of the last first page asked for, which becomes the state's only with an answer. */
+  private _asked: HotelFilterModel | null = null;
 
   constructor(deps: HotelBlocDeps) {
     super(new HotelState());
@@ -41,6 +44,9 @@ export class HotelBloc extends HydratedBloc<HotelEvent, HotelState> {
     this._toasts = deps.toasts;
     const searchLike = { transformer: debounceRestartable(DEBOUNCE_MS) };
     this.on(HotelsFetched, (_event, emit) => this._onHotelsFetched(emit));
+    this.on(HotelsRetried, (_event, emit) =>
+      this._firstPage(this._asked ?? this.state.filter, emit),
+    );
     this.on(ExtraHotelsFetched, (_event, emit) => this._onExtraHotelsFetched(emit));
     this.on(
       HotelSearchChanged,
@@ -63,6 +69,7 @@ export class HotelBloc extends HydratedBloc<HotelEvent, HotelState> {
   }
 
   private async _onHotelsFetched(emit: Emitter<HotelState>): Promise<void> {
+    this._asked = this.state.filter;
     await loadFirstPage(this._hotels(emit), () => this._repository.getHotels(this.state.filter));
   }
 
@@ -75,6 +82,11 @@ export class HotelBloc extends HydratedBloc<HotelEvent, HotelState> {
   /** A new first page for `candidate`, which becomes the filter only with a successful answer. */
   private async _search(candidate: HotelFilterModel, emit: Emitter<HotelState>): Promise<void> {
     if (!candidate.isValid(this._toasts)) return;
+    await this._firstPage(candidate, emit);
+  }
+
+  private async _firstPage(candidate: HotelFilterModel, emit: Emitter<HotelState>): Promise<void> {
+    this._asked = candidate;
     await loadFirstPage(this._hotels(emit, { filter: candidate }), () =>
       this._repository.getHotels(candidate),
     );

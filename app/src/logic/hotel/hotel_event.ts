@@ -10,6 +10,9 @@ export abstract class HotelEvent {}
 /** The hotel list opened: its first page is loaded for the current filter. */
 export class HotelsFetched extends HotelEvent {}
 
+/** The first page failed: the search last asked for is asked again. */
+export class HotelsRetried extends HotelEvent {}
+
 /** The hotel list was scrolled near its end. */
 export class ExtraHotelsFetched extends HotelEvent {}
 

@@ -28,6 +28,7 @@ import {
   PropertyEdited,
   PropertyFilterChanged,
   PropertySearchChanged,
+  PropertiesRetried,
   StatusUpdated,
   UserPropertiesFetched,
 } from "./property_event";
@@ -529,6 +530,26 @@ describe("PropertyBloc against a programmable server", () => {
         );
         expect(states.at(-1)?.propertyRes?.data.map((entry) => entry.id)).toEqual([1]);
       },
+    });
+  });
+
+  it("retries a failed filter change with that filter, which then becomes the held one", async () => {
+    let failing = true;
+    answers = (url) =>
+      url.includes("bed=2") && failing ? [500, { message: "down" }] : [200, page(1, 1, [1])];
+    await holderTest({
+      build,
+      act: async (bloc) => {
+        bloc.add(new PropertyFilterChanged(new PropertyFilterModel({ bed: 2 })));
+        await settled(bloc, (state) => state.propertyStatus === ExtraReqState.error);
+        failing = false;
+        const before = server.requests.length;
+        bloc.add(new PropertiesRetried());
+        await settled(bloc, (state) => state.propertyStatus === ExtraReqState.success);
+        expect(urlsSince(before)).toHaveLength(1);
+        expect(urlsSince(before)[0]).toContain("bed=2");
+      },
+      expect: (states) => expect(states.at(-1)?.filter.bed).toBe(2),
     });
   });
 

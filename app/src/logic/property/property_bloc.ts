@@ -11,6 +11,7 @@ import {
   ExtraPropertiesFetched,
   ExtraUserPropertiesFetched,
   PropertiesFetched,
+  PropertiesRetried,
   PropertyCreated,
   PropertyDeleted,
   PropertyDropdownDataFetched,
@@ -40,12 +41,17 @@ export class PropertyBloc extends HydratedBloc<PropertyEvent, PropertyState> {
 
   private readonly _repository: PropertyBlocDeps["repository"];
   private readonly _toasts: ToastService;
+  /** The filter of the last first page asked for, which becomes the state's only with an answer. */
+  private _asked: PropertyFilterModel | null = null;
 
   constructor(deps: PropertyBlocDeps) {
     super(new PropertyState());
     this._repository = deps.repository;
     this._toasts = deps.toasts;
     this.on(PropertiesFetched, (_event, emit) => this._firstPage(this.state.filter, emit));
+    this.on(PropertiesRetried, (_event, emit) =>
+      this._firstPage(this._asked ?? this.state.filter, emit),
+    );
     this.on(ExtraPropertiesFetched, (_event, emit) => this._onExtraPropertiesFetched(emit));
     this.on(
       PropertySearchChanged,
@@ -79,6 +85,7 @@ export class PropertyBloc extends HydratedBloc<PropertyEvent, PropertyState> {
 
   /** A first page of the index; `filter` becomes the state's filter only with an answer. */
   private async _firstPage(filter: PropertyFilterModel, emit: Emit): Promise<void> {
+    this._asked = filter;
     await loadFirstPage(this._index(emit, { filter }), () =>
       this._repository.getProperties(filter),
     );

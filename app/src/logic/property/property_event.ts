@@ -7,6 +7,9 @@ export abstract class PropertyEvent {}
 export class PropertiesFetched extends PropertyEvent {}
 
 /** The listing index was scrolled near its end. */
+/** The first page failed: the search last asked for is asked again. */
+export class PropertiesRetried extends PropertyEvent {}
+
 export class ExtraPropertiesFetched extends PropertyEvent {}
 
 /** The search text changed; debounced, the newest text wins. */

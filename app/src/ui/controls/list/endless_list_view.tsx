@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ExtraReqState } from "../../../core/constants/extra_req_state";
 import { CustomIndicator } from "../indicator/custom_indicator";
+import { RetryInfo } from "../retry/retry_info";
 import { InfoTitle } from "../text/info_title";
 import styles from "./endless_list_view.module.css";
 import { VirtualList } from "./virtual_list";
@@ -23,6 +24,8 @@ export interface EndlessListViewProps<T> {
   readonly gap: number;
   /** Asks for the next page; the holder's guards keep repeated asks to one request. */
   readonly onNearEnd: () => void;
+  /** Asks for the first page again after it failed. */
+  readonly onRetry: () => void;
   readonly label: string;
   readonly texts: EndlessListTexts;
   readonly padStart?: number;
@@ -41,13 +44,14 @@ export function EndlessListView<T>({
   estimatedRowHeight,
   gap,
   onNearEnd,
+  onRetry,
   label,
   texts,
   padStart = 8,
   padEnd = 24,
 }: EndlessListViewProps<T>) {
   if (status === ExtraReqState.error) {
-    return <InfoTitle role="alert">{texts.error}</InfoTitle>;
+    return <RetryInfo message={texts.error} onRetry={onRetry} />;
   }
   if (status === ExtraReqState.initial || status === ExtraReqState.loading) {
     return (

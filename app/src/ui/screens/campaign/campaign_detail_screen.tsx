@@ -134,7 +134,15 @@ function ActionBar({ campaign, onMap }: ActionBarProps) {
           color="var(--kit-accent)"
           text={t("campaign.use_button_text")}
           isDisabled={!campaign.status}
-          onTap={() => openPriceSheet(campaign, isLoggedIn, user)}
+          // A use changes the user's list of used campaigns (and the home tab's not-rated strip).
+          onTap={() =>
+            openPriceSheet(
+              campaign,
+              isLoggedIn,
+              user,
+              () => void holders.user.usedCampaignsFetched(),
+            )
+          }
         />
       )}
     </div>

@@ -16,12 +16,14 @@ export interface CampaignListViewProps {
   readonly status: ExtraReqState;
   /** Asks for the next page; the holder's guards keep repeated asks to one request. */
   readonly onNearEnd: () => void;
+  /** Asks for the first page again after it failed. */
+  readonly onRetry: () => void;
 }
 
 const campaignKey = (campaign: Campaign) => campaign.id;
 
 /** One endless list of campaign cards as its status says: indicator, message or the cards. */
-export function CampaignListView({ campaigns, status, onNearEnd }: CampaignListViewProps) {
+export function CampaignListView({ campaigns, status, onNearEnd, onRetry }: CampaignListViewProps) {
   const { t } = useTranslation();
   const renderCard = useCallback(
     (campaign: Campaign) => (
@@ -41,6 +43,7 @@ export function CampaignListView({ campaigns, status, onNearEnd }: CampaignListV
       estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
       gap={CARD_GAP}
       onNearEnd={onNearEnd}
+      onRetry={onRetry}
       label={t("campaign.title")}
       texts={{
         error: t("campaign.error"),

@@ -257,6 +257,27 @@ describe("CampaignTab", () => {
     expect(cards()).toEqual([]);
   });
 
+  it("asks a failed first page again from its retry button, and again when the tab is chosen", async () => {
+    const failed: Answer = { status: 500, body: { message: "down" } };
+    const answers = [failed, failed, pageJson(1, 1, 2)];
+    const { holders, asked } = await show(<CampaignTab />, {
+      routes: { campaigns: () => answers[asked("campaigns").length - 1] ?? failed },
+    });
+    act(() => holders.tab.changeTab(2));
+    const retry = await screen.findByRole("button", { name: text("shell.retry") });
+    expect(screen.getByRole("alert").textContent).toContain(text("campaign.error"));
+
+    fireEvent.click(retry);
+    await waitFor(() => expect(asked("campaigns")).toHaveLength(2));
+    expect(await screen.findByRole("button", { name: text("shell.retry") })).toBeTruthy();
+
+    act(() => holders.tab.changeTab(0));
+    expect(asked("campaigns")).toHaveLength(2);
+    act(() => holders.tab.changeTab(2));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(asked("campaigns")).toHaveLength(3);
+  });
+
   it.each([
     ["top", 0],
     ["middle", 0.5],

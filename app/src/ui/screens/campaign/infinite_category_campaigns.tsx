@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { useHolderSelector } from "../../../core/bloc/react";
-import { ExtraCatCampFetched } from "../../../logic/campaign/campaign_event";
+import { CatCampFetched, ExtraCatCampFetched } from "../../../logic/campaign/campaign_event";
 import { hasOwnCategoryAnswer, type CampaignState } from "../../../logic/campaign/campaign_state";
 import { CustomIndicator } from "../../controls/indicator/custom_indicator";
 import { useTranslation } from "../../i18n/translation";
@@ -30,6 +30,10 @@ export function InfiniteCategoryCampaigns({ categoryId }: InfiniteCategoryCampai
     () => campaign.add(new ExtraCatCampFetched(categoryId)),
     [campaign, categoryId],
   );
+  const onRetry = useCallback(
+    () => campaign.add(new CatCampFetched(categoryId)),
+    [campaign, categoryId],
+  );
   if (!answered) {
     return (
       <div className={styles.centre}>
@@ -37,5 +41,12 @@ export function InfiniteCategoryCampaigns({ categoryId }: InfiniteCategoryCampai
       </div>
     );
   }
-  return <CampaignListView campaigns={res?.data} status={status} onNearEnd={onNearEnd} />;
+  return (
+    <CampaignListView
+      campaigns={res?.data}
+      status={status}
+      onNearEnd={onNearEnd}
+      onRetry={onRetry}
+    />
+  );
 }

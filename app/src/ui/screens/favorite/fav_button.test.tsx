@@ -148,7 +148,8 @@ describe("FavButton", () => {
     await act(async () => answer.release({ body: {} }));
     await waitFor(() => expect(button().getAttribute("aria-pressed")).toBe("true"));
     expect(button().getAttribute("aria-busy")).toBeNull();
-    expect(main.requestsTo("favorites")).toHaveLength(1);
+    // The list before the first toggle (the shown mark must be the stored one), then after it.
+    expect(main.requestsTo("favorites")).toHaveLength(2);
   });
 
   it("marks a hotel and a campaign of the same id apart", async () => {

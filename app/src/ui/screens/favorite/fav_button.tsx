@@ -50,7 +50,7 @@ export function FavButton({ id, type, className }: FavButtonProps) {
   );
   const { marked, setting } = useHolderSelector(favorite, select, sameLook);
 
-  // A tap while the indicator shows starts another toggle, as the service toggles on each.
+  // A tap while the indicator shows is ignored by the holder: a second request would flip it back.
   const tap = () => {
     if (auth.state.isLoggedIn) void favorite.favSet(type, id);
     else void NavigationService.instance.navigateAuthModal();

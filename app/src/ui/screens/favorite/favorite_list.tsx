@@ -2,6 +2,7 @@ import { useHolder } from "../../../core/bloc/react";
 import { ReqState } from "../../../core/constants/req_state";
 import type { FavoriteModel } from "../../../data/models/favorite/favorite_model";
 import { CustomIndicator } from "../../controls/indicator/custom_indicator";
+import { RetryInfo } from "../../controls/retry/retry_info";
 import { InfoTitle } from "../../controls/text/info_title";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
@@ -16,17 +17,18 @@ export function FavoriteList() {
   const { favorite } = useHolders();
   const { favStatus, favorites } = useHolder(favorite);
 
-  if (favStatus === ReqState.error) {
-    return <InfoTitle role="alert">{t("favorite.error")}</InfoTitle>;
+  // A failed reload leaves a shown list on screen; the message is for a list never loaded.
+  if (favStatus === ReqState.error && favorites === null) {
+    return <RetryInfo message={t("favorite.error")} onRetry={() => void favorite.favFetched()} />;
   }
-  if (favStatus !== ReqState.success) {
+  if (favorites === null) {
     return (
       <div className={styles.center}>
         <CustomIndicator label={t("shell.loading")} />
       </div>
     );
   }
-  if (favorites === null || favorites.length === 0) {
+  if (favorites.length === 0) {
     return <InfoTitle role="status">{t("favorite.empty")}</InfoTitle>;
   }
   return (

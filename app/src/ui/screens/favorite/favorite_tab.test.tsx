@@ -17,6 +17,7 @@ import { MemoryHydratedStorage, setHydratedStorage } from "../../../core/bloc/hy
 import { Campaign } from "../../../data/models/campaign/campaign";
 import { Hotel } from "../../../data/models/hotel/hotel";
 import { Holders } from "../../../logic/app/holders";
+import { ReqState } from "../../../core/constants/req_state";
 import { FavoriteCubit } from "../../../logic/favorite/favorite_cubit";
 import { NavigationService } from "../../../logic/services/navigation_service";
 import type { Translator } from "../../../logic/services/translator";
@@ -177,6 +178,31 @@ describe("FavoriteTab", () => {
     select(FAVORITE_TAB);
     await waitFor(() => expect(loads()).toBe(3));
     expect(await within(tabPage()).findByText(text("favorite.empty"))).toBeTruthy();
+  });
+
+  it("keeps the shown list when a reload fails", async () => {
+    const answers: Answer[] = [listOf(campaignFavorite(12, 7)), { status: 500, body: {} }];
+    const { holders, loads, select } = await showTab({
+      favorites: () => answers[loads() - 1] ?? listOf(),
+    });
+    await waitFor(() => expect(cards()).toEqual(showing("Campaign 7")));
+
+    select(0);
+    select(FAVORITE_TAB);
+    await waitFor(() => expect(holders.favorite.state.favStatus).toBe(ReqState.error));
+    expect(cards()).toEqual(showing("Campaign 7"));
+    expect(within(tabPage()).queryByText(text("favorite.error"))).toBeNull();
+  });
+
+  it("asks again for a failed first load with the button beside its message", async () => {
+    const answers: Answer[] = [{ status: 500, body: {} }, listOf(campaignFavorite(12, 7))];
+    const { loads } = await showTab({ favorites: () => answers[loads() - 1] ?? listOf() });
+    const alert = await within(tabPage()).findByRole("alert");
+    expect(alert.textContent).toContain(text("favorite.error"));
+
+    fireEvent.click(within(alert).getByRole("button", { name: text("shell.retry") }));
+    await waitFor(() => expect(cards()).toEqual(showing("Campaign 7")));
+    expect(loads()).toBe(2);
   });
 
   it("opens a hotel's and a campaign's detail on the root navigator with the record", async () => {

@@ -135,6 +135,7 @@ export function HotelDetailScreen({ data }: HotelDetailScreenProps) {
             selectedId={selected?.id ?? null}
             onTap={(room) => void showRoomSheet(room, (chosen) => setSelectedId(chosen.id))}
             onLongPress={toggle}
+            onRetry={() => requestRooms(stay)}
           />
         </div>
       </div>

@@ -4,7 +4,7 @@ import { ExtraReqState } from "../../../core/constants/extra_req_state";
 import type { Hotel } from "../../../data/models/hotel/hotel";
 import type { HotelFilterModel } from "../../../data/models/hotel/hotel_filter_model";
 import type { HotelResponse } from "../../../data/models/hotel/hotel_response";
-import { ExtraHotelsFetched } from "../../../logic/hotel/hotel_event";
+import { ExtraHotelsFetched, HotelsRetried } from "../../../logic/hotel/hotel_event";
 import type { HotelState } from "../../../logic/hotel/hotel_state";
 import { EndlessListView } from "../../controls/list/endless_list_view";
 import { useTranslation } from "../../i18n/translation";
@@ -41,6 +41,7 @@ export function InfiniteHotels() {
   const { hotel: holder } = useHolders();
   const { res, status, filter } = useHolderSelector(holder, selectList, sameList);
   const onNearEnd = useCallback(() => holder.add(new ExtraHotelsFetched()), [holder]);
+  const onRetry = useCallback(() => holder.add(new HotelsRetried()), [holder]);
   const nights = filter.totalDays;
   const renderCard = useCallback(
     (hotel: Hotel) => (
@@ -68,6 +69,7 @@ export function InfiniteHotels() {
       estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
       gap={CARD_GAP}
       onNearEnd={onNearEnd}
+      onRetry={onRetry}
       label={t("hotel.list_label")}
       texts={{
         error: t("hotel.error"),

@@ -5,6 +5,7 @@ import type { Reservation } from "../../../data/models/hotel/reservation";
 import type { UserState } from "../../../logic/user/user_state";
 import { CustomAppBar } from "../../controls/app_bar/custom_app_bar";
 import { CustomIndicator } from "../../controls/indicator/custom_indicator";
+import { RetryInfo } from "../../controls/retry/retry_info";
 import { InfoTitle } from "../../controls/text/info_title";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
@@ -41,7 +42,12 @@ export function ReservationListScreen() {
 
   let body;
   if (status === ReqState.error) {
-    body = <InfoTitle role="alert">{t("hotel.my_reservation.error")}</InfoTitle>;
+    body = (
+      <RetryInfo
+        message={t("hotel.my_reservation.error")}
+        onRetry={() => void user.activeReservationsFetched()}
+      />
+    );
   } else if (status !== ReqState.success) {
     body = (
       <div className={styles.center}>

@@ -3,6 +3,7 @@ import { ReqState } from "../../../core/constants/req_state";
 import type { HotelRoom } from "../../../data/models/hotel/hotel_room";
 import type { HotelState } from "../../../logic/hotel/hotel_state";
 import { CustomIndicator } from "../../controls/indicator/custom_indicator";
+import { RetryInfo } from "../../controls/retry/retry_info";
 import { InfoTitle } from "../../controls/text/info_title";
 import { Standard } from "../../controls/text/standard";
 import { useTranslation } from "../../i18n/translation";
@@ -14,6 +15,8 @@ export interface RoomAreaProps {
   readonly selectedId: number | null;
   readonly onTap: (room: HotelRoom) => void;
   readonly onLongPress: (room: HotelRoom) => void;
+  /** Asks for the rooms of the stay again after they failed. */
+  readonly onRetry: () => void;
 }
 
 interface Rooms {
@@ -28,7 +31,7 @@ const selectRooms = (state: HotelState): Rooms => ({
 const sameRooms = (a: Rooms, b: Rooms) => a.status === b.status && a.rooms === b.rooms;
 
 /** The rooms of the stay as their status says: nothing, indicator, message or the list. */
-export function RoomArea({ selectedId, onTap, onLongPress }: RoomAreaProps) {
+export function RoomArea({ selectedId, onTap, onLongPress, onRetry }: RoomAreaProps) {
   const { t } = useTranslation();
   const { hotel } = useHolders();
   const { status, rooms } = useHolderSelector(hotel, selectRooms, sameRooms);
@@ -41,7 +44,7 @@ export function RoomArea({ selectedId, onTap, onLongPress }: RoomAreaProps) {
     );
   }
   if (status === ReqState.error) {
-    return <InfoTitle role="alert">{t("hotel.room.error")}</InfoTitle>;
+    return <RetryInfo message={t("hotel.room.error")} onRetry={onRetry} />;
   }
   if (rooms.length === 0) {
     return <InfoTitle role="status">{t("hotel.room.empty")}</InfoTitle>;

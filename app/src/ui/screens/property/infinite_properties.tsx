@@ -3,7 +3,7 @@ import { useHolderSelector } from "../../../core/bloc/react";
 import type { ExtraReqState } from "../../../core/constants/extra_req_state";
 import type { Property } from "../../../data/models/property/property";
 import type { PropertyResponse } from "../../../data/models/property/property_response";
-import { ExtraPropertiesFetched } from "../../../logic/property/property_event";
+import { ExtraPropertiesFetched, PropertiesRetried } from "../../../logic/property/property_event";
 import type { PropertyState } from "../../../logic/property/property_state";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
@@ -30,6 +30,7 @@ export function InfiniteProperties() {
   const { property } = useHolders();
   const { res, status } = useHolderSelector(property, selectIndex, sameIndex);
   const onNearEnd = useCallback(() => property.add(new ExtraPropertiesFetched()), [property]);
+  const onRetry = useCallback(() => property.add(new PropertiesRetried()), [property]);
   const renderItem = useCallback(
     (listing: Property) => <PropertyItem property={listing} onTap={navigatePropertyDetail} />,
     [],
@@ -39,6 +40,7 @@ export function InfiniteProperties() {
       properties={res?.data}
       status={status}
       onNearEnd={onNearEnd}
+      onRetry={onRetry}
       renderItem={renderItem}
       label={t("property.title")}
     />

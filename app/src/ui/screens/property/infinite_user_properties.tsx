@@ -66,6 +66,11 @@ export function InfiniteUserProperties({ userId }: InfiniteUserPropertiesProps) 
     [property, userId],
   );
 
+  const onRetry = useCallback(
+    () => property.add(new UserPropertiesFetched(userId)),
+    [property, userId],
+  );
+
   const openEdit = useCallback(
     async (listing: Property) => {
       setPreparing(listing.id);
@@ -106,6 +111,7 @@ export function InfiniteUserProperties({ userId }: InfiniteUserPropertiesProps) 
       properties={res?.data}
       status={status}
       onNearEnd={onNearEnd}
+      onRetry={onRetry}
       renderItem={renderItem}
       label={t("property.user_title")}
       padEnd={ADD_BUTTON_ROOM}

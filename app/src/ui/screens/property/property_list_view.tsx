@@ -14,6 +14,8 @@ export interface PropertyListViewProps {
   readonly status: ExtraReqState;
   /** Asks for the next page; the holder's guards keep repeated asks to one request. */
   readonly onNearEnd: () => void;
+  /** Asks for the first page again after it failed. */
+  readonly onRetry: () => void;
   readonly renderItem: (property: Property) => ReactNode;
   readonly label: string;
   /** Room after the last card, for a floating button. */
@@ -27,6 +29,7 @@ export function PropertyListView({
   properties,
   status,
   onNearEnd,
+  onRetry,
   renderItem,
   label,
   padEnd = 24,
@@ -48,6 +51,7 @@ export function PropertyListView({
       padStart={12}
       padEnd={padEnd}
       onNearEnd={onNearEnd}
+      onRetry={onRetry}
       label={label}
       texts={{
         error: t("property.error"),

@@ -13,6 +13,8 @@ export interface QrSheetDeps {
   /** A fresh minute of polling for the campaign. */
   readonly newWindow: (campaignId: number) => QrWindowCubit;
   readonly wakeLock: WakeLock;
+  /** Told when the service has reported the use, as the success sheet opens. */
+  readonly onUsed?: () => void;
 }
 
 const appDeps: QrSheetDeps = { newWindow: newQrWindow, wakeLock: webWakeLock };
@@ -28,8 +30,9 @@ export async function showQRSheet(
   campaignId: number,
   amount: number,
   userId: number,
-  deps: QrSheetDeps = appDeps,
+  given: Partial<QrSheetDeps> = {},
 ): Promise<void> {
+  const deps: QrSheetDeps = { ...appDeps, ...given };
   // Once per sheet: redraws change only the countdown.
   const data = new QrSheetData(campaignId, amount, userId);
   const symbol = qrSymbolOf(data.qrData);
@@ -57,6 +60,7 @@ export async function showQRSheet(
     awake.release();
   }
   if (outcome === QrWindowPhase.confirmed) {
+    deps.onUsed?.();
     await showSuccessSheet(
       "campaign.success_sheet_button_text",
       () => {},

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { ExtraReqState } from "../../../core/constants/extra_req_state";
 import type { Region } from "../../../data/models/catalogue/region";
 import { CampaignSearchChanged, CampaignsFetched } from "../../../logic/campaign/campaign_event";
 import { CustomAppBar } from "../../controls/app_bar/custom_app_bar";
@@ -9,9 +10,6 @@ import { SearchAndRegionArea } from "../campaign/search_and_region_area";
 import styles from "../campaign/campaign_tab.module.css";
 import { MainTabContainer } from "./main_tab_container";
 
-/** Coming back to the tab changes nothing: its list, offset and search text are as they were. */
-const onPageFocus = () => {};
-
 /** The campaigns tab's first page: search, region and the endless list. */
 export function CampaignTab() {
   const { t } = useTranslation();
@@ -20,6 +18,16 @@ export function CampaignTab() {
   const [text, setText] = useState("");
   const currentText = useRef("");
   const searchText = useCallback(() => currentText.current, []);
+  // The first page again, for what the field says.
+  const askFirstPage = useCallback(() => {
+    const typed = currentText.current;
+    campaign.add(typed === "" ? new CampaignsFetched() : new CampaignSearchChanged(typed));
+  }, [campaign]);
+  // Coming back keeps the list, offset and search text as they were; only a failed list is asked
+  // for again.
+  const onPageFocus = () => {
+    if (campaign.state.campStatus === ExtraReqState.error) askFirstPage();
+  };
 
   useEffect(() => {
     campaign.add(new CampaignsFetched());
@@ -50,7 +58,7 @@ export function CampaignTab() {
             onRegionChosen={onRegionChosen}
           />
           <div className={styles.list}>
-            <InfiniteCampaigns searchText={searchText} />
+            <InfiniteCampaigns searchText={searchText} onRetry={askFirstPage} />
           </div>
         </section>
       }

@@ -20,6 +20,8 @@ export function CategoryTab() {
   return (
     <MainTabContainer
       index={1}
+      // The categories come with the home data; a failed load is asked for again here.
+      onPageFocus={() => void home.reloadFailed()}
       scaffold={
         <section className={styles.page} aria-label={title}>
           <CustomAppBar title={title} canPop={false} />

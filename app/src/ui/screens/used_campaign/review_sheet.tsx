@@ -46,8 +46,17 @@ export function ReviewSheet({ usedCampaign, titleId, onDone }: ReviewSheetProps)
   const keyboardInset = useKeyboardInset();
   const keyboardUp = keyboardInset > 0;
 
-  // Only the change into success closes: one left from an earlier review must not.
-  useStatusEdge(user, (state) => state.reviewState, ReqState.success, onDone);
+  // Only the change into success closes: one left from an earlier review must not. The list is
+  // asked again, so that it shows the review as the service keeps it.
+  useStatusEdge(
+    user,
+    (state) => state.reviewState,
+    ReqState.success,
+    () => {
+      void user.usedCampaignsFetched();
+      onDone();
+    },
+  );
 
   const confirm = () => {
     if (rate === null) {

@@ -161,6 +161,18 @@ describe("UsedCampaignsScreen", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
+  it("asks a failed list again from the button beside its message", async () => {
+    let asked = 0;
+    await showPages({
+      uses: () => (++asked === 1 ? { status: 500, body: {} } : listOf(unrated)),
+    });
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain(text("campaign.used.error"));
+    fireEvent.click(within(alert).getByRole("button", { name: text("shell.retry") }));
+    expect(await screen.findByRole("button", { name: /^Campaign 1/ })).toBeTruthy();
+    expect(asked).toBe(2);
+  });
+
   it("opens the detail of the tapped use on the same navigator", async () => {
     await showPages({
       uses: () =>
@@ -289,7 +301,15 @@ describe("ReviewSheet", () => {
     ["the comment as typed", "  Great coffee,\nslow service  "],
     ["an empty comment", ""],
   ])("sends the rate with %s, closes, and the detail shows the review", async (_name, comment) => {
-    const pages = await showPages();
+    // The service keeps the review, so the list asked again after it brings it back.
+    let kept: unknown = null;
+    const pages = await showPages({
+      uses: () => listOf({ ...unrated, review: kept }),
+      review: (request) => {
+        kept = JSON.parse(request.body);
+        return { body: { message: "Thanks" } };
+      },
+    });
     await openSheetFor(pages);
     fireEvent.click(star(4));
     if (comment !== "") fireEvent.input(commentField(), { target: { value: comment } });
@@ -297,6 +317,7 @@ describe("ReviewSheet", () => {
 
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(pages.reviewBodies()).toEqual([{ rate: 4, review: comment, qrcampaign_id: 900 }]);
+    await waitFor(() => expect(pages.main.requestsTo("client/uses")).toHaveLength(2));
     const stars = within(detailPage()).getByRole("img", {
       name: text("campaign.used.rated", { rate: 4 }),
     });

@@ -4,6 +4,7 @@ import { ReqState } from "../../../core/constants/req_state";
 import type { UsedCampaign } from "../../../data/models/account/used_campaign";
 import { CustomAppBar } from "../../controls/app_bar/custom_app_bar";
 import { CustomIndicator } from "../../controls/indicator/custom_indicator";
+import { RetryInfo } from "../../controls/retry/retry_info";
 import { InfoTitle } from "../../controls/text/info_title";
 import { useTranslation } from "../../i18n/translation";
 import { useHolders } from "../../root/holders_context";
@@ -29,7 +30,12 @@ export function UsedCampaignsScreen() {
 
   let body;
   if (usedCampaignsState === ReqState.error) {
-    body = <InfoTitle role="alert">{t("campaign.used.error")}</InfoTitle>;
+    body = (
+      <RetryInfo
+        message={t("campaign.used.error")}
+        onRetry={() => void user.usedCampaignsFetched()}
+      />
+    );
   } else if (usedCampaignsState !== ReqState.success) {
     body = (
       <div className={styles.center}>
