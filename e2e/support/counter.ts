@@ -14,3 +14,18 @@ export async function recordAtCounter(context: BrowserContext, qrText: string): 
   await expect(counter.getByRole("status")).not.toBeEmpty();
   await counter.close();
 }
+
+/** What the counter page says about `qrText` after its Check button, in a page of its own. */
+export async function checkAtCounter(context: BrowserContext, qrText: string): Promise<string> {
+  const counter = await context.newPage();
+  await counter.goto("/counter/");
+  await counter.getByLabel("Counter key").fill(localDefaults.counterAccessKey);
+  await counter.getByLabel("Counter key").press("Tab");
+  await counter.getByLabel("QR code content").fill(qrText);
+  await counter.getByRole("button", { name: "Check" }).click();
+  const message = counter.getByRole("status");
+  await expect(message).not.toHaveText(/^(Checking…)?$/);
+  const said = await message.innerText();
+  await counter.close();
+  return said;
+}
