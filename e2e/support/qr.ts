@@ -1,7 +1,8 @@
-import type { Locator, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import jsQR from "jsqr";
 import sharp from "sharp";
-import { en } from "./app";
+import { en, finishIntro, tab } from "./app";
+import { signUpFromProfile } from "./sign_in";
 import { expect } from "./test";
 
 /** What a scanner reads off the QR code drawn in `element`, from a screenshot of the page. */
@@ -14,6 +15,22 @@ export async function readQr(element: Locator): Promise<string | null> {
     info.height,
   );
   return code?.data ?? null;
+}
+
+/** A new user, signed up from a first run, on the detail of the campaign `name`, found by `search`. */
+export async function signedUpOnCampaign(
+  page: Page,
+  request: APIRequestContext,
+  search: string,
+  name: string,
+): Promise<void> {
+  await page.goto("/");
+  await finishIntro(page);
+  await signUpFromProfile(page, request);
+  await tab(page, en.tabs.campaign_title).click();
+  await page.getByRole("textbox", { name: en.search_hint }).fill(search);
+  await page.getByRole("listitem").getByRole("button", { name }).first().click();
+  await expect(page.getByRole("button", { name: en.campaign.use_button_text })).toBeVisible();
 }
 
 /** On a campaign's detail: the use button, the bill typed in the price sheet, and the QR sheet. */

@@ -1,24 +1,19 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "../support/test";
-import { en, finishIntro, tab } from "../support/app";
+import { en } from "../support/app";
 import { checkAtCounter, recordAtCounter } from "../support/counter";
-import { openQrSheet, qrTextOf, secondsLeft } from "../support/qr";
-import { signUpFromProfile } from "../support/sign_in";
+import { openQrSheet, qrTextOf, secondsLeft, signedUpOnCampaign } from "../support/qr";
 import { storedUses, watchUserToken } from "../support/uses";
 
 // Seeded campaign 19 is usable and has no discount.
 const COFFEE = "Second filter coffee on us";
 const STATUS_PATH = "/main/qrCampaign/status";
 
-/** A new user on the detail of campaign 19, found by its name. */
-async function signedUpOnCoffee(page: Page, request: import("@playwright/test").APIRequestContext) {
-  await page.goto("/");
-  await finishIntro(page);
-  await signUpFromProfile(page, request);
-  await tab(page, en.tabs.campaign_title).click();
-  await page.getByRole("textbox", { name: en.search_hint }).fill("filter coffee");
-  await page.getByRole("listitem").getByRole("button", { name: COFFEE }).first().click();
-  await expect(page.getByRole("button", { name: en.campaign.use_button_text })).toBeVisible();
+/** A new user on the detail of campaign 19; the app's user token, once it has sent it. */
+async function signedUpOnCoffee(page: Page, request: APIRequestContext) {
+  const token = watchUserToken(page);
+  await signedUpOnCampaign(page, request, "filter coffee", COFFEE);
+  return token;
 }
 
 const successSheet = (page: Page) =>
@@ -33,8 +28,7 @@ test("a second QR for the campaign waits for its own use; the first code read ag
   context,
   request,
 }) => {
-  const token = watchUserToken(page);
-  await signedUpOnCoffee(page, request);
+  const token = await signedUpOnCoffee(page, request);
 
   const first = await openQrSheet(page, "25");
   const firstText = await qrTextOf(first);
@@ -83,8 +77,7 @@ test("with status answers slower than the poll interval, a recorded use still co
   context,
   request,
 }) => {
-  const token = watchUserToken(page);
-  await signedUpOnCoffee(page, request);
+  const token = await signedUpOnCoffee(page, request);
   const slow = await request.post("/__test/faults", {
     data: { path: STATUS_PATH, method: "GET", delayMs: 3_300 },
   });
