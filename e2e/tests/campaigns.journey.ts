@@ -3,7 +3,7 @@ import { expect, test } from "../support/test";
 import { expectAccessible } from "../support/accessibility";
 import { en, finishIntro, rightEdgeGap, tab } from "../support/app";
 import { recordAtCounter } from "../support/counter";
-import { readQr } from "../support/qr";
+import { readQr, signedUpOnCampaign } from "../support/qr";
 import { signUpFromProfile, watchUserId } from "../support/sign_in";
 
 // Seeded campaigns the journeys lean on: 19 is usable and has no discount.
@@ -266,12 +266,7 @@ async function pauseShortlyAfterNow(page: Page): Promise<void> {
 
 test.describe("the QR window, on the page's own clock", () => {
   async function openQr(page: Page, request: import("@playwright/test").APIRequestContext) {
-    await page.goto("/");
-    await finishIntro(page);
-    await signUpFromProfile(page, request);
-    await tab(page, en.tabs.campaign_title).click();
-    await page.getByRole("textbox", { name: en.search_hint }).fill("filter coffee");
-    await page.getByRole("listitem").getByRole("button", { name: COFFEE }).first().click();
+    await signedUpOnCampaign(page, request, "filter coffee", COFFEE);
     await page.clock.install();
     await page.getByRole("button", { name: en.campaign.use_button_text }).click();
     const price = page.getByRole("dialog", { name: en.campaign.price_sheet_title });

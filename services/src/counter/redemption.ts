@@ -5,6 +5,7 @@ import type { ClientRow, ClientStore } from "../main/account/client_store";
 import { afterDiscount, centsText, toCents } from "../core/money";
 import { inviteToRate } from "../main/account/rate_invitation";
 import { campaignJson } from "../main/catalog/campaign_json";
+import { WINDOW_MS } from "../main/account/qr_windows";
 import { stringField } from "../core/json_fields";
 import { readRedemptionCode, type RedemptionCode } from "./redemption_code";
 
@@ -77,6 +78,16 @@ export class Redemptions {
     const billCents = toCents(code.clientPrice);
     if (billCents <= 0) return { ok: false, message: "The amount must be a positive number." };
     if (billCents > MAX_BILL_CENTS) return { ok: false, message: "The amount is too large." };
+    // A code is shown for a minute: the same text again within that minute is the same code read
+    // twice, not a second visit.
+    const windowStart = new Date(this.ctx.clock.now().getTime() - WINDOW_MS);
+    if (
+      this.uses.hasUseWithBillSince(client.id, code.campaignId, centsText(billCents), windowStart)
+    )
+      return {
+        ok: false,
+        message: "This code has already been recorded. Each code counts once.",
+      };
     const discount = state.discount;
     return {
       ok: true,

@@ -61,6 +61,12 @@ export function migrateMain(db: Db): void {
     );
     CREATE INDEX IF NOT EXISTS campaign_uses_client ON campaign_uses(client_id, campaign_id, used_at);
 
+    -- A use is confirmed to the phone once, to the QR window it was recorded in.
+    CREATE TABLE IF NOT EXISTS campaign_use_reports (
+      use_id INTEGER PRIMARY KEY REFERENCES campaign_uses(id) ON DELETE CASCADE,
+      reported_at TEXT NOT NULL
+    );
+
     CREATE TABLE IF NOT EXISTS campaign_reviews (
       use_id INTEGER PRIMARY KEY REFERENCES campaign_uses(id) ON DELETE CASCADE,
       client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,

@@ -158,9 +158,18 @@ describe("redemption at the counter", () => {
       useId = Number(recordAt(answer.body, "use")["id"]);
     });
 
-    it("reports the use to that customer only", async () => {
-      expect((await status(customer.token)).body).toEqual({ status: 1 });
+    it("reports the use to that customer only, and only once", async () => {
       expect((await status(stranger.token)).body).toEqual({ status: 0 });
+      expect((await status(customer.token)).body).toEqual({ status: 1 });
+      expect((await status(customer.token)).body).toEqual({ status: 0 });
+    });
+
+    it("refuses the same code again within its minute, at the check and at the record", async () => {
+      const again = code({ client_price: 250.5 });
+      const refused = { status: 422, body: { message: expect.stringMatching(/already/) } };
+      expect(await counter("check", again)).toEqual(refused);
+      expect(await counter("redeem", again)).toEqual(refused);
+      expect(await uses(customer.token)).toHaveLength(1);
     });
 
     it("invites the customer's device to rate it", async () => {
@@ -243,9 +252,10 @@ describe("redemption at the counter", () => {
     });
 
     // Runs last: it moves the clock.
-    it("stops reporting the use a few minutes later", async () => {
-      server.ctx.clock.advance(10 * 60 * 1000);
-      expect((await status(customer.token)).body).toEqual({ status: 0 });
+    it("takes the same bill again once the code's minute is over", async () => {
+      server.ctx.clock.advance(61 * 1000);
+      expect((await counter("redeem", code({ client_price: 250.5 }))).status).toBe(201);
+      expect(await uses(customer.token)).toHaveLength(2);
     });
   });
 });

@@ -86,7 +86,7 @@ async function windowOver(answer: (poll: number) => Answer | Promise<Answer>) {
   };
   const polls = () => main.requestsTo("qrCampaign/status");
   window.start();
-  return { window, states, answered, run, polls };
+  return { window, states, answered, run, polls, started: () => answers.length };
 }
 
 const ok = (status: unknown): Answer => ({ body: { status } });
@@ -130,51 +130,110 @@ describe("QrWindowCubit", () => {
     expect(polls()).toHaveLength(11);
     expect(vi.getTimerCount()).toBe(0);
   });
+});
 
-  it("ignores the answer of a poll that a newer poll replaced", async () => {
-    const slow = held<Answer>();
-    const { window, answered, run } = await windowOver((poll) =>
-      poll === 1 ? slow.promise : ok(poll === 2 ? 0 : 1),
+/** One poll's answer and how many seconds of the countdown pass before it arrives. */
+interface Reply {
+  readonly answer: Answer;
+  readonly after: number;
+}
+
+const late = (answer: Answer, after: number): Reply => ({ answer, after });
+const down: Answer = { status: 500, body: { message: "down" } };
+
+/**
+ * A window whose n-th poll (from 1) is answered as `script(n)` says, with the countdown moved one
+ * second at a time and each answer let out at its second, in poll order within a second; the
+ * window is closed at `closeAt` seconds if given. Answers still held when the minute is over are
+ * let out afterwards, in the same order.
+ */
+async function runScript(script: (poll: number) => Reply, closeAt?: number) {
+  const replies = Array.from({ length: 20 }, (_, i) => ({ ...script(i + 1), ...held<Answer>() }));
+  const { window, states, answered, polls, started } = await windowOver(
+    (poll) => replies[poll - 1]!.promise,
+  );
+  const dueAt = (poll: number) => 3 * poll + replies[poll - 1]!.after;
+  const letOut = async (poll: number) => {
+    replies[poll - 1]!.release(replies[poll - 1]!.answer);
+    await answered(poll);
+  };
+  for (let second = 1; second <= 60; second++) {
+    vi.advanceTimersByTime(1000);
+    if (second === closeAt) window.close();
+    for (let poll = 1; poll <= started(); poll++) if (dueAt(poll) === second) await letOut(poll);
+  }
+  const sent = started();
+  const leftOver = Array.from({ length: sent }, (_, i) => i + 1).filter((poll) => dueAt(poll) > 60);
+  for (const poll of leftOver.sort((a, b) => dueAt(a) - dueAt(b))) await letOut(poll);
+  await macrotask();
+  return { window, states, polls };
+}
+
+describe("QrWindowCubit's status-poll rule", () => {
+  it.each<[string, (poll: number) => Reply, QrWindowState, number, number?]>([
+    [
+      "answers in time: the first 1 confirms",
+      (poll) => late(ok(poll < 3 ? 0 : 1), 0),
+      new QrWindowState(51, QrWindowPhase.confirmed),
+      3,
+    ],
+    [
+      "every answer later than the interval: a late 1 still confirms",
+      (poll) => late(ok(poll < 2 ? 0 : 1), 4),
+      new QrWindowState(50, QrWindowPhase.confirmed),
+      3,
+    ],
+    [
+      "overlapping: a later poll's 1 before an earlier poll's 0",
+      (poll) => (poll === 1 ? late(ok(0), 7) : late(ok(1), 1)),
+      new QrWindowState(53, QrWindowPhase.confirmed),
+      2,
+    ],
+    [
+      "overlapping: an earlier poll's late 1 after a later poll's 0",
+      (poll) => (poll === 1 ? late(ok(1), 5) : late(ok(0), 0)),
+      new QrWindowState(52, QrWindowPhase.confirmed),
+      2,
+    ],
+    [
+      "errors, some of them late, then a late 1",
+      (poll) => (poll < 3 ? late(down, 3 * poll) : late(ok(1), 4)),
+      new QrWindowState(47, QrWindowPhase.confirmed),
+      4,
+    ],
+    [
+      "two answers 1: the first one confirms, once",
+      (poll) => late(ok(1), poll === 1 ? 4 : 2),
+      new QrWindowState(53, QrWindowPhase.confirmed),
+      2,
+    ],
+    [
+      "a 1 that arrives after 00:00 changes nothing",
+      (poll) => late(ok(poll === 19 ? 1 : 0), poll === 19 ? 4 : 0),
+      new QrWindowState(0, QrWindowPhase.expired),
+      20,
+    ],
+    [
+      "the poll of the last second is abandoned with the window",
+      (poll) => late(ok(poll === 20 ? 1 : 0), 0),
+      new QrWindowState(0, QrWindowPhase.expired),
+      20,
+    ],
+    [
+      "a 1 that arrives after the sheet was dismissed changes nothing",
+      (poll) => late(ok(poll === 3 ? 1 : 0), 2),
+      new QrWindowState(50, QrWindowPhase.open),
+      3,
+      10,
+    ],
+  ])("%s", async (_case, script, end, sentPolls, closeAt) => {
+    const { window, states, polls } = await runScript(script, closeAt);
+
+    expect(window.state).toEqual(end);
+    expect(states.filter((state) => state.phase !== QrWindowPhase.open).length).toBeLessThanOrEqual(
+      1,
     );
-
-    vi.advanceTimersByTime(3000);
-    await run(3);
-    slow.release(ok(1));
-    await answered(1);
-    expect(window.state).toEqual(new QrWindowState(54, QrWindowPhase.open));
-
-    await run(3);
-    expect(window.state).toEqual(new QrWindowState(51, QrWindowPhase.confirmed));
-  });
-
-  it("sends no poll after it was closed, and its pending answer changes nothing", async () => {
-    const pending = held<Answer>();
-    const { window, states, answered, run, polls } = await windowOver((poll) =>
-      poll === 3 ? pending.promise : ok(0),
-    );
-
-    await run(8);
-    vi.advanceTimersByTime(2000); // 50 s left: the third poll waits for its answer
-    await eventually(() => expect(polls()).toHaveLength(3));
-    window.close();
-    const published = states.length;
-    pending.release(ok(1));
-    await answered(3);
-    vi.advanceTimersByTime(60_000);
-    await macrotask();
-
-    expect(polls()).toHaveLength(3);
-    expect(states).toHaveLength(published);
-    expect(window.state.phase).toBe(QrWindowPhase.open);
+    await eventually(() => expect(polls()).toHaveLength(sentPolls));
     expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it("abandons the poll started at the last second together with the window", async () => {
-    const { window, answered, run } = await windowOver((poll) => ok(poll === 20 ? 1 : 0));
-
-    await run(60);
-    await answered(20);
-
-    expect(window.state).toEqual(new QrWindowState(0, QrWindowPhase.expired));
   });
 });

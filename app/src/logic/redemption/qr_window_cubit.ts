@@ -15,15 +15,13 @@ const POLL_EVERY_SECONDS = 3;
 /**
  * The minute in which a QR code is shown at the counter: counts down, asks the main service
  * every third second whether the use was recorded, and ends confirmed or expired. Closing it
- * (the sheet went away) stops the countdown and forgets the pending poll.
+ * (the sheet went away) stops the countdown; answers still on their way are then ignored.
  */
 export class QrWindowCubit extends Cubit<QrWindowState> {
   private readonly _repository: QrWindowCubitDeps["repository"];
   private readonly _ticker: QrWindowCubitDeps["ticker"];
   private _subscription: TickerSubscription | null = null;
   private _countdownStarted = false;
-  /** Number of the newest poll; an answer to any other poll is stale. */
-  private _poll = 0;
 
   constructor(
     readonly campaignId: number,
@@ -55,8 +53,8 @@ export class QrWindowCubit extends Cubit<QrWindowState> {
   }
 
   private async _checkQRStatus(): Promise<void> {
-    // A newer poll abandons the one still waiting: a slow answer is never acted upon.
-    const poll = ++this._poll;
+    // Polls may overlap when the service is slower than the interval: each one is waited for,
+    // and whichever answer confirms first ends the window, in whatever order they come.
     let confirmed: boolean;
     try {
       confirmed = await this._repository.getQRStatus(this.campaignId);
@@ -64,8 +62,8 @@ export class QrWindowCubit extends Cubit<QrWindowState> {
       // A failed poll changes nothing; the next one runs on schedule.
       return;
     }
-    if (poll !== this._poll || this.isClosed || this.state.phase !== QrWindowPhase.open) return;
-    if (confirmed) this._end(QrWindowPhase.confirmed);
+    if (!confirmed || this.isClosed || this.state.phase !== QrWindowPhase.open) return;
+    this._end(QrWindowPhase.confirmed);
   }
 
   private _end(phase: QrWindowPhase): void {
@@ -76,6 +74,5 @@ export class QrWindowCubit extends Cubit<QrWindowState> {
   private _stop(): void {
     this._subscription?.cancel();
     this._subscription = null;
-    this._poll++;
   }
 }

@@ -3,6 +3,7 @@ import { campaignJson } from "../catalog/campaign_json";
 import { idField } from "../../core/json_fields";
 import type { AccountDeps } from "./account_deps";
 import type { CampaignUses } from "./campaign_uses";
+import { QrWindows } from "./qr_windows";
 
 const statusQuerySchema = {
   type: "object",
@@ -33,15 +34,18 @@ export function registerCampaignUseRoutes(
   uses: CampaignUses,
 ): void {
   const { ctx, guard } = deps;
+  const windows = new QrWindows();
 
   scope.get<{ Querystring: { campaign_id: number } }>(
     "/qrCampaign/status",
     { onRequest: guard.onRequest, schema: { querystring: statusQuerySchema } },
     async (request) => {
-      const used = uses.hasRecentUse(
-        guard.clientId(request),
-        request.query.campaign_id,
-        ctx.clock.now(),
+      // Only a use recorded in this window, and not yet confirmed to an earlier one, confirms it.
+      const clientId = guard.clientId(request);
+      const campaignId = request.query.campaign_id;
+      const now = ctx.clock.now();
+      const used = windows.poll(clientId, campaignId, now, (openedAt) =>
+        uses.reportSince(clientId, campaignId, openedAt, now),
       );
       return { status: used ? 1 : 0 };
     },

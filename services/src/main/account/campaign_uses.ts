@@ -1,8 +1,5 @@
 import type { Db } from "../../core/db";
 
-/** How long after a use is recorded the QR code on the phone counts as redeemed. */
-export const RECENT_USE_MS = 3 * 60 * 1000;
-
 export interface UseRow {
   readonly id: number;
   readonly campaign_id: number;
@@ -27,7 +24,9 @@ export type ReviewOutcome = "saved" | "not_found" | "already_rated";
 /** Recorded uses of campaigns and their one review each. */
 export class CampaignUses {
   private readonly insert;
-  private readonly recent;
+  private readonly unreported;
+  private readonly insertReport;
+  private readonly sameCode;
   private readonly ofClient;
   private readonly owned;
   private readonly insertReview;
@@ -37,9 +36,17 @@ export class CampaignUses {
       `INSERT INTO campaign_uses (client_id, campaign_id, client_price, price, used_at)
        VALUES (?, ?, ?, ?, ?)`,
     );
-    this.recent = db.prepare<[number, number, string], { found: number }>(
+    this.unreported = db.prepare<[number, number, string], { id: number }>(
+      `SELECT u.id FROM campaign_uses u
+       WHERE u.client_id = ? AND u.campaign_id = ? AND u.used_at >= ?
+         AND NOT EXISTS (SELECT 1 FROM campaign_use_reports p WHERE p.use_id = u.id)`,
+    );
+    this.insertReport = db.prepare<[number, string]>(
+      "INSERT INTO campaign_use_reports (use_id, reported_at) VALUES (?, ?)",
+    );
+    this.sameCode = db.prepare<[number, number, string, string], { found: number }>(
       `SELECT 1 AS found FROM campaign_uses
-       WHERE client_id = ? AND campaign_id = ? AND used_at >= ? LIMIT 1`,
+       WHERE client_id = ? AND campaign_id = ? AND client_price = ? AND used_at >= ? LIMIT 1`,
     );
     this.ofClient = db.prepare<[number], UseRow>(
       `SELECT u.id, u.campaign_id, u.client_price, u.price, u.used_at, r.rate, r.review
@@ -62,9 +69,26 @@ export class CampaignUses {
     return Number(result.lastInsertRowid);
   }
 
-  hasRecentUse(clientId: number, campaignId: number, now: Date): boolean {
-    const since = new Date(now.getTime() - RECENT_USE_MS).toISOString();
-    return this.recent.get(clientId, campaignId, since) !== undefined;
+  /**
+   * Marks every use of the campaign recorded since `since` and not yet confirmed to the phone as
+   * confirmed now; tells whether there was one.
+   */
+  reportSince(clientId: number, campaignId: number, since: Date, now: Date): boolean {
+    return this.db.transaction((): boolean => {
+      const found = this.unreported.all(clientId, campaignId, since.toISOString());
+      for (const use of found) this.insertReport.run(use.id, now.toISOString());
+      return found.length > 0;
+    })();
+  }
+
+  /** Whether a use with this bill (as recorded, a decimal text) was recorded since `since`. */
+  hasUseWithBillSince(
+    clientId: number,
+    campaignId: number,
+    clientPrice: string,
+    since: Date,
+  ): boolean {
+    return this.sameCode.get(clientId, campaignId, clientPrice, since.toISOString()) !== undefined;
   }
 
   listForClient(clientId: number): UseRow[] {
