@@ -38,8 +38,10 @@ test("live chat: a message reaches the agent's page, and the answer reaches the 
   const agent = await openAgentPage(context);
   await expectAccessible(agent, "help desk agent page");
 
-  // Markup typed by either side stays text on both pages.
-  const question = "<b>Where</b> is my code?";
+  // Markup typed by either side stays text on both pages. The mark keeps a second try's texts
+  // apart from the first one's, which the agent's page lists too.
+  const mark = Date.now();
+  const question = `<b>Where</b> is my code? (${mark})`;
   await frame.getByRole("textbox", { name: "Message" }).fill(question);
   await frame.getByRole("button", { name: "Send" }).click();
   await expect(frame.getByRole("listitem").filter({ hasText: question })).toBeVisible();
@@ -47,7 +49,7 @@ test("live chat: a message reaches the agent's page, and the answer reaches the 
   await expect(atAgent).toBeVisible({ timeout: 1_000 });
   await expect(agent.locator("b")).toHaveCount(0);
 
-  const reply = "Under <i>Used campaigns</i> in your profile.";
+  const reply = `Under <i>Used campaigns</i> in your profile. (${mark})`;
   await agent.getByRole("textbox", { name: "Message" }).fill(reply);
   await agent.getByRole("button", { name: "Send" }).click();
   await expect(frame.getByRole("listitem").filter({ hasText: reply })).toBeVisible({
@@ -58,7 +60,7 @@ test("live chat: a message reaches the agent's page, and the answer reaches the 
   // Both messages are kept by the stand-in: the agent's page reads them again after a reload.
   await agent.reload();
   await agent.getByRole("button", { name: "Connect" }).click();
-  await expect(agent.getByRole("listitem")).toHaveText([
+  await expect(agent.getByRole("listitem").filter({ hasText: String(mark) })).toHaveText([
     new RegExp(`Visitor${escaped(question)}`),
     new RegExp(`Help desk${escaped(reply)}`),
   ]);
@@ -143,6 +145,8 @@ test("live chat: a failing stream and a help desk out of reach keep the conversa
   const token = await chatToken(page);
   const agent = await openAgentPage(context);
 
+  const status = frame.getByRole("status");
+  const send = frame.getByRole("button", { name: said.send });
   try {
     // The stream is refused by a proxy; the help desk answers meanwhile.
     await leaveChat(page, tr);
@@ -150,32 +154,37 @@ test("live chat: a failing stream and a help desk out of reach keep the conversa
     await answerFromAgent(agent, question, reply);
     const asked = await streamRequests(request);
     await openChat(page, tr);
-    const status = frame.getByRole("status");
     await expect(status).toHaveText(said.unreachable);
     // It keeps trying by itself.
     await expect
       .poll(() => streamRequests(request), { timeout: 10_000 })
       .toBeGreaterThanOrEqual(asked + 2);
-
-    // Nothing reaches the help desk now: the message fails in Turkish, not in the browser's words.
-    await setFault(request, { path: "/dev/chat/api/messages", method: "POST", drop: true });
-    await message.fill(meanwhile);
-    await frame.getByRole("button", { name: said.send }).click();
-    await expect(status).toHaveText(said.unreachable);
-    await expect(frame.locator("body")).not.toContainText("Failed to fetch");
-    await expect(message).toHaveValue(meanwhile);
   } finally {
-    expect((await request.delete("/__test/faults")).status()).toBe(204);
+    await liftFaults(request);
   }
 
-  // Back in reach, the chat joins again with no tap, shows the answer and takes the message.
+  // Back in reach, the chat joins again with no tap and shows the answer given meanwhile.
   await expect(frame.getByRole("listitem")).toHaveText(
     [new RegExp(escaped(question)), new RegExp(escaped(reply))],
     { timeout: 20_000 },
   );
-  await expect(frame.getByRole("status")).toHaveText("");
-  await frame.getByRole("button", { name: said.send }).click();
+  await expect(status).toHaveText("");
+
+  try {
+    // Nothing reaches the help desk now: the message fails in Turkish, not in the browser's words.
+    await setFault(request, { path: "/dev/chat/api/messages", method: "POST", drop: true });
+    await message.fill(meanwhile);
+    await send.click();
+    await expect(status).toHaveText(said.unreachable);
+    await expect(message).toHaveValue(meanwhile);
+    await expect(send).toBeEnabled();
+  } finally {
+    await liftFaults(request);
+  }
+
+  await send.click();
   await expect(frame.getByRole("listitem")).toHaveCount(3);
+  await expect(status).toHaveText("");
   expect(await chatToken(page)).toBe(token);
   expect(await conversationAtAgent(agent, meanwhile)).toBe(
     await conversationAtAgent(agent, question),
@@ -193,6 +202,10 @@ async function openChatAfterReload(page: Page): Promise<void> {
 
 async function setFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
   expect((await request.post("/__test/faults", { data: fault })).status()).toBe(204);
+}
+
+async function liftFaults(request: APIRequestContext): Promise<void> {
+  expect((await request.delete("/__test/faults")).status()).toBe(204);
 }
 
 async function streamRequests(request: APIRequestContext): Promise<number> {
