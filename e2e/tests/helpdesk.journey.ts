@@ -192,6 +192,39 @@ test("live chat: a failing stream and a help desk out of reach keep the conversa
   await agent.close();
 });
 
+test("live chat: only a conversation the help desk does not know is replaced by a new one", async ({
+  page,
+  context,
+}) => {
+  // A key of a conversation the stand-in never opened, as after its data was reset.
+  await page.addInitScript(() => {
+    if (localStorage.getItem("veloraChatToken") === null) {
+      localStorage.setItem("veloraChatToken", "forgotten-by-the-help-desk");
+    }
+  });
+  await page.goto("/");
+  await finishIntro(page);
+  await openChat(page);
+  // The page opens a new one and keeps its key instead.
+  await expect
+    .poll(async () => {
+      const kept = await chatToken(page);
+      return kept !== null && kept !== "forgotten-by-the-help-desk";
+    })
+    .toBe(true);
+  const token = await chatToken(page);
+
+  const question = `Hello again? (${Date.now()})`;
+  const frame = chatFrame(page);
+  await frame.getByRole("textbox", { name: "Message" }).fill(question);
+  await frame.getByRole("button", { name: "Send" }).click();
+  await expect(frame.getByRole("listitem")).toHaveText([new RegExp(escaped(question))]);
+  const agent = await openAgentPage(context);
+  await conversationAtAgent(agent, question);
+  expect(await chatToken(page)).toBe(token);
+  await agent.close();
+});
+
 /** After a reload the app may open on its home tab or on the chat again; either way, the chat. */
 async function openChatAfterReload(page: Page): Promise<void> {
   const heading = page.getByRole("heading", { name: en.chat_title });
