@@ -1,5 +1,8 @@
 import { createHash } from "node:crypto";
 import { FAVICON_LINK } from "../core/favicon";
+import { escapeHtml } from "../core/html";
+import { LANGUAGES, type Language } from "../core/language";
+import { VISITOR_TEXTS } from "./chat_texts";
 
 /** Longest message either side may send, in characters. */
 export const MESSAGE_LIMIT = 1000;
@@ -37,7 +40,7 @@ button:disabled { opacity: .45; cursor: default; }
 [hidden] { display: none !important; }
 `;
 
-/** Reads a stream of server-sent events given as a fetch answer; used by the agent's page. */
+/** Showing messages in order and reading a stream of server-sent events given as a fetch answer. */
 const SHARED_SCRIPT = `
   var byId = function (id) { return document.getElementById(id); };
   var list = byId("messages"), status = byId("status"), form = byId("form"), text = byId("text");
@@ -57,80 +60,172 @@ const SHARED_SCRIPT = `
         return reason(response).then(function (message) { throw new Error(message); });
       });
   }
-  function add(message, mine, extra) {
+  function add(message, from, mine, action) {
     if (shown[message.id]) return;
     shown[message.id] = true;
     var item = document.createElement("li");
+    item.setAttribute("data-id", String(message.id));
     if (mine) item.className = "mine";
-    var from = document.createElement("span");
-    from.className = "from";
-    from.textContent = extra ? extra.from : (mine ? "You" : "Help desk");
+    var sender = document.createElement("span");
+    sender.className = "from";
+    sender.textContent = from;
     var body = document.createElement("span");
     body.textContent = message.text;
-    item.appendChild(from);
+    item.appendChild(sender);
     item.appendChild(body);
-    if (extra && extra.action) item.appendChild(extra.action);
-    list.appendChild(item);
-    item.scrollIntoView({ block: "end" });
+    if (action) item.appendChild(action);
+    // Messages read again after a reconnection may be older than one sent meanwhile: by id, each
+    // takes its own place.
+    var next = null;
+    for (var node = list.lastElementChild; node && Number(node.getAttribute("data-id")) > message.id; node = node.previousElementSibling) next = node;
+    list.insertBefore(item, next);
+    if (!next) item.scrollIntoView({ block: "end" });
+  }
+  function readEvents(response, receive) {
+    var reader = response.body.getReader(), decoder = new TextDecoder(), buffered = "";
+    function pump() {
+      return reader.read().then(function (chunk) {
+        if (chunk.done) throw new Error("ended");
+        buffered += decoder.decode(chunk.value, { stream: true });
+        var end;
+        while ((end = buffered.indexOf("\\n\\n")) >= 0) {
+          var lines = buffered.slice(0, end).split("\\n");
+          buffered = buffered.slice(end + 2);
+          for (var i = 0; i < lines.length; i++) {
+            if (lines[i].indexOf("data: ") !== 0) continue;
+            var message;
+            try { message = JSON.parse(lines[i].slice(6)); } catch (ignored) { continue; }
+            receive(message);
+          }
+        }
+        return pump();
+      });
+    }
+    return pump();
   }
 `;
+
+/** What the service answers, in its body, for a token it does not know. */
+export const UNKNOWN_CONVERSATION_CODE = "unknown_conversation";
+
+/** Waits between attempts to reach the help desk: doubled after each failure, up to the longest. */
+export const FIRST_RETRY_MS = 1000;
+export const LONGEST_RETRY_MS = 15_000;
 
 const VISITOR_SCRIPT = `
 (function () {
   "use strict";
   ${SHARED_SCRIPT}
+  var said = document.body.dataset;
   var KEY = "veloraChatToken";
-  var token = null, source = null;
+  var token = stored(), opening = null, reading = null, wait = 0, retry = 0;
   function stored() { try { return localStorage.getItem(KEY); } catch (ignored) { return null; } }
   function keep(value) {
     try { if (value) localStorage.setItem(KEY, value); else localStorage.removeItem(KEY); } catch (ignored) {}
   }
-  function start() {
-    token = stored();
-    if (token) return listen();
-    post("/dev/chat/api/conversations", {}).then(function (answer) {
-      token = answer.token;
-      keep(token);
-      listen();
-    }).catch(function () {
-      say("The help desk cannot be reached; trying again.");
-      setTimeout(start, 3000);
-    });
+  function show(message) {
+    var mine = message.sender === "visitor";
+    add(message, mine ? said.you : said.helpDesk, mine);
+  }
+  function refusal(text) { var error = new Error(text); error.shown = true; return error; }
+  function conversation() {
+    if (token) return Promise.resolve(token);
+    if (!opening) {
+      opening = post("/dev/chat/api/conversations", {}).then(function (answer) {
+        token = answer.token;
+        keep(token);
+        return token;
+      });
+      var done = function () { opening = null; };
+      opening.then(done, done);
+    }
+    return opening;
+  }
+  // Only the service's word that it does not know the conversation ends it: a lost connection,
+  // a page that goes away or a proxy's error keeps it, to be read again.
+  function unknown(response) {
+    if (response.status !== 404) return Promise.resolve(false);
+    return response.json().then(function (data) {
+      return !!data && data.code === "${UNKNOWN_CONVERSATION_CODE}";
+    }, function () { return false; });
+  }
+  function forget(gone) {
+    if (token !== gone) return;
+    token = null;
+    keep(null);
+    shown = {};
+    list.textContent = "";
+  }
+  function later() {
+    wait = Math.min(wait ? wait * 2 : ${FIRST_RETRY_MS}, ${LONGEST_RETRY_MS});
+    clearTimeout(retry);
+    retry = setTimeout(listen, wait);
   }
   function listen() {
-    say("");
-    source = new EventSource("/dev/chat/api/stream?token=" + encodeURIComponent(token));
-    source.addEventListener("message", function (event) {
-      var message;
-      try { message = JSON.parse(event.data); } catch (ignored) { return; }
-      add(message, message.sender === "visitor");
+    clearTimeout(retry);
+    if (reading) reading.abort();
+    var abort = new AbortController(), opened = false;
+    reading = abort;
+    conversation().then(function (current) {
+      var address = "/dev/chat/api/stream?token=" + encodeURIComponent(current);
+      return fetch(address, { signal: abort.signal, cache: "no-store", credentials: "omit" }).then(function (response) {
+        if (response.ok) {
+          // The stream starts with the whole conversation, answers given meanwhile included.
+          opened = true;
+          wait = 0;
+          say("");
+          return readEvents(response, show);
+        }
+        return unknown(response).then(function (gone) {
+          if (!gone) throw new Error("refused");
+          forget(current);
+          if (reading === abort) listen();
+        });
+      });
+    }).catch(function () {
+      if (reading !== abort) return;
+      // A stream that ends after it was open is joined again quietly; a failed attempt says so.
+      if (!opened) say(said.unreachable);
+      later();
     });
-    source.addEventListener("error", function () {
-      // A network loss is retried by the stream itself; a refused one means the conversation is
-      // gone, so a new one starts.
-      if (source.readyState !== EventSource.CLOSED) return;
-      source = null;
-      keep(null);
-      setTimeout(start, 1000);
+  }
+  function deliver(value, again) {
+    return conversation().then(function (current) {
+      return fetch("/dev/chat/api/messages", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ token: current, text: value }),
+        credentials: "omit",
+        cache: "no-store"
+      }).then(function (response) {
+        if (response.ok) return response.json().then(show);
+        return unknown(response).then(function (gone) {
+          if (!gone || !again) throw refusal(response.status >= 500 ? said.unreachable : said.notSent);
+          forget(current);
+          listen();
+          return deliver(value, false);
+        });
+      });
     });
   }
   form.addEventListener("submit", function (event) {
     event.preventDefault();
     var value = text.value.trim();
-    if (!value || !token) return;
+    if (!value) return;
     var button = byId("send");
     button.disabled = true;
-    post("/dev/chat/api/messages", { token: token, text: value }).then(function (message) {
+    deliver(value, true).then(function () {
       text.value = "";
       say("");
-      add(message, true);
-    }).catch(function (error) { say(error.message); })
-      .then(function () { button.disabled = false; text.focus(); });
+    }, function (error) {
+      // Whatever the browser says of a failed request is not for the visitor to read.
+      say(error && error.shown ? error.message : said.unreachable);
+    }).then(function () { button.disabled = false; text.focus(); });
   });
   text.addEventListener("keydown", function (event) {
     if (event.key === "Enter" && !event.shiftKey) { event.preventDefault(); form.requestSubmit(); }
   });
-  start();
+  listen();
 })();
 `;
 
@@ -153,10 +248,8 @@ const AGENT_SCRIPT = `
   function receive(message) {
     var visitor = message.sender === "visitor";
     if (visitor) to.value = String(message.conversation);
-    add(message, !visitor, {
-      from: "#" + message.conversation + " \\u00b7 " + (visitor ? "Visitor" : "Help desk"),
-      action: visitor ? replyTo(message.conversation) : null
-    });
+    add(message, "#" + message.conversation + " \\u00b7 " + (visitor ? "Visitor" : "Help desk"),
+      !visitor, visitor ? replyTo(message.conversation) : null);
   }
   function connect() {
     if (reading) reading.abort();
@@ -169,24 +262,7 @@ const AGENT_SCRIPT = `
         if (!response.ok) return reason(response).then(function (message) { reading = null; say(message); });
         say("");
         form.hidden = false;
-        var reader = response.body.getReader(), decoder = new TextDecoder(), buffered = "";
-        function pump() {
-          return reader.read().then(function (chunk) {
-            if (chunk.done) throw new Error("ended");
-            buffered += decoder.decode(chunk.value, { stream: true });
-            var end;
-            while ((end = buffered.indexOf("\\n\\n")) >= 0) {
-              var lines = buffered.slice(0, end).split("\\n");
-              buffered = buffered.slice(end + 2);
-              for (var i = 0; i < lines.length; i++) {
-                if (lines[i].indexOf("data: ") !== 0) continue;
-                try { receive(JSON.parse(lines[i].slice(6))); } catch (ignored) {}
-              }
-            }
-            return pump();
-          });
-        }
-        return pump();
+        return readEvents(response, receive);
       })
       .catch(function () {
         if (reading !== abort) return;
@@ -212,56 +288,92 @@ const AGENT_SCRIPT = `
 })();
 `;
 
-const COMPOSER = `
-<p id="status" role="status" aria-live="polite"></p>
-<form id="form"%HIDDEN%>
-%TO%
-<label for="text">Message</label>
-<textarea id="text" rows="2" maxlength="${MESSAGE_LIMIT}" placeholder="Write a message" autocomplete="off"></textarea>
-<button id="send" type="submit">Send</button>
-</form>`;
+interface ComposerTexts {
+  readonly messageLabel: string;
+  readonly placeholder: string;
+  readonly send: string;
+}
 
-function page(title: string, header: string, composer: string, script: string): string {
+function composer(texts: ComposerTexts, hidden: boolean, before = ""): string {
+  return `
+<p id="status" role="status" aria-live="polite"></p>
+<form id="form"${hidden ? " hidden" : ""}>
+${before}
+<label for="text">${escapeHtml(texts.messageLabel)}</label>
+<textarea id="text" rows="2" maxlength="${MESSAGE_LIMIT}" placeholder="${escapeHtml(texts.placeholder)}" autocomplete="off"></textarea>
+<button id="send" type="submit">${escapeHtml(texts.send)}</button>
+</form>`;
+}
+
+interface PageParts {
+  readonly language: Language;
+  readonly title: string;
+  readonly header: string;
+  readonly messagesLabel: string;
+  readonly composer: string;
+  readonly script: string;
+  /** Texts the script shows, as data-* attributes of the body. */
+  readonly said?: Readonly<Record<string, string>>;
+}
+
+function page(parts: PageParts): string {
+  const said = Object.entries(parts.said ?? {})
+    .map(([name, value]) => ` data-${name}="${escapeHtml(value)}"`)
+    .join("");
   return `<!doctype html>
-<html lang="en">
+<html lang="${parts.language}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
+<title>${escapeHtml(parts.title)}</title>
 ${FAVICON_LINK}
 <style>${STYLE}</style>
 </head>
-<body>
-<header>${header}</header>
+<body${said}>
+<header>${parts.header}</header>
 <main>
-<ol id="messages" aria-label="Messages" aria-live="polite"></ol>
-${composer}
+<ol id="messages" aria-label="${escapeHtml(parts.messagesLabel)}" aria-live="polite"></ol>
+${parts.composer}
 </main>
-<script>${script}</script>
+<script>${parts.script}</script>
 </body>
 </html>
 `;
 }
 
-const VISITOR_PAGE = page(
-  "Velora help desk",
-  `<h1>Velora help desk</h1><p class="lead">Write to us; an agent answers here.</p>`,
-  COMPOSER.replace("%HIDDEN%", "").replace("%TO%", ""),
-  VISITOR_SCRIPT,
-);
+function visitorPage(language: Language): string {
+  const texts = VISITOR_TEXTS[language];
+  return page({
+    language,
+    title: texts.title,
+    header: `<h1>${escapeHtml(texts.title)}</h1><p class="lead">${escapeHtml(texts.lead)}</p>`,
+    messagesLabel: texts.messagesLabel,
+    composer: composer(texts, false),
+    script: VISITOR_SCRIPT,
+    said: {
+      you: texts.you,
+      "help-desk": texts.helpDesk,
+      unreachable: texts.unreachable,
+      "not-sent": texts.notSent,
+    },
+  });
+}
 
-const AGENT_PAGE = page(
-  "Velora help desk \u2013 agent",
-  `<h1>Help desk agent</h1>
+const AGENT_PAGE = page({
+  language: "en",
+  title: "Velora help desk \u2013 agent",
+  messagesLabel: "Messages",
+  header: `<h1>Help desk agent</h1>
 <div class="key"><label for="key">Help desk key</label>
 <input id="key" type="password" autocomplete="off" spellcheck="false" placeholder="Help desk key">
 <button id="connect" type="button">Connect</button></div>`,
-  COMPOSER.replace("%HIDDEN%", " hidden").replace(
-    "%TO%",
+  composer: composer(
+    { messageLabel: "Message", placeholder: "Write a message", send: "Send" },
+    true,
     `<label for="to">Conversation</label><input id="to" inputmode="numeric" size="5" placeholder="#">`,
   ),
-  AGENT_SCRIPT,
-);
+  script: AGENT_SCRIPT,
+});
 
 function sha256(text: string): string {
   return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
@@ -288,12 +400,22 @@ export interface StandInPage {
   readonly frameOptions: "SAMEORIGIN" | "DENY";
 }
 
-/** The visitor's chat: shown in a frame of the app, so framed by this origin only. */
-export const visitorChatPage: StandInPage = {
-  html: VISITOR_PAGE,
-  contentSecurityPolicy: policy("'self'", VISITOR_SCRIPT),
-  frameOptions: "SAMEORIGIN",
-};
+const VISITOR_POLICY = policy("'self'", VISITOR_SCRIPT);
+const VISITOR_PAGES = Object.fromEntries(
+  LANGUAGES.map((language): [Language, StandInPage] => [
+    language,
+    {
+      html: visitorPage(language),
+      contentSecurityPolicy: VISITOR_POLICY,
+      frameOptions: "SAMEORIGIN",
+    },
+  ]),
+) as Readonly<Record<Language, StandInPage>>;
+
+/** The visitor's chat in the app's language: shown in a frame of the app, so framed by this origin only. */
+export function visitorChatPage(language: Language): StandInPage {
+  return VISITOR_PAGES[language];
+}
 
 /** The agent's page is never framed. */
 export const agentChatPage: StandInPage = {

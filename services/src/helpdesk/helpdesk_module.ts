@@ -3,7 +3,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServiceContext, ServiceModule } from "../core/context";
 import { answerErrors } from "../core/http_errors";
 import { markRoutesPersonal } from "../core/no_store";
-import { agentChatPage, MESSAGE_LIMIT, visitorChatPage, type StandInPage } from "./chat_pages";
+import {
+  agentChatPage,
+  MESSAGE_LIMIT,
+  UNKNOWN_CONVERSATION_CODE,
+  visitorChatPage,
+  type StandInPage,
+} from "./chat_pages";
+import { chatLanguage } from "./chat_texts";
 import { HelpdeskHub } from "./helpdesk_hub";
 import { HelpdeskStore, migrateHelpdesk } from "./helpdesk_store";
 
@@ -26,7 +33,9 @@ const agentMessageSchema = {
   },
 } as const;
 
-const UNKNOWN_CONVERSATION = { message: "Unknown conversation" };
+// The code tells the visitor's page that only a new conversation helps; any other failure, a
+// proxy's 404 included, leaves the conversation to be asked for again.
+const UNKNOWN_CONVERSATION = { message: "Unknown conversation", code: UNKNOWN_CONVERSATION_CODE };
 const EMPTY_TEXT = { message: "Write a message first." };
 
 function digest(text: string): Buffer {
@@ -73,7 +82,10 @@ function registerHelpdeskRoutes(
       : reply.code(answer.status).send({ message: answer.message }),
   );
 
-  app.get("/dev/chat", async (_request, reply) => sendPage(reply, visitorChatPage));
+  // The app names its language in the address; the page reads nothing else from it.
+  app.get<{ Querystring: { lang?: unknown } }>("/dev/chat", async (request, reply) =>
+    sendPage(reply, visitorChatPage(chatLanguage(request.query.lang))),
+  );
   app.get("/dev/chat/agent", async (_request, reply) => sendPage(reply, agentChatPage));
 
   app.register(async (personal) => {

@@ -1,4 +1,5 @@
 import { FAVICON_LINK } from "../core/favicon";
+import { escapeHtml } from "../core/html";
 
 export interface SmsEntry {
   readonly phoneNumber: string;
@@ -22,10 +23,6 @@ export class SmsInbox {
   list(): readonly SmsEntry[] {
     return this.entries;
   }
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
 /**

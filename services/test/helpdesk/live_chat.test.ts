@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../src/core/server";
 import { request } from "../support/call";
@@ -151,12 +152,40 @@ describe("the help desk's live chat", () => {
     expect((await say(token, text)).status).toBe(status);
   });
 
-  it("refuses a conversation nobody opened", async () => {
-    expect((await say("made-up", "hi")).status).toBe(404);
+  it("refuses a conversation nobody opened, saying so in a way the page tells from other 404s", async () => {
+    const unknown = { message: "Unknown conversation", code: "unknown_conversation" };
+    const sent = await say("made-up", "hi");
+    expect([sent.status, await sent.json()]).toEqual([404, unknown]);
     const stream = await fetch(`${server.url}/dev/chat/api/stream?token=made-up`);
-    expect(stream.status).toBe(404);
+    expect([stream.status, await stream.json()]).toEqual([404, unknown]);
     expect((await answer(999_999, "hi")).status).toBe(404);
   });
+
+  it.each([
+    ["tr", "tr", "Velora yardım masası", "Gönder", "Yardım masasına şu anda ulaşılamıyor."],
+    ["ar", "ar", "مكتب مساعدة Velora", "إرسال", "يتعذّر الوصول إلى مكتب المساعدة الآن."],
+    ["ru", "ru", "Служба поддержки Velora", "Отправить", "Служба поддержки сейчас недоступна."],
+    ["EN", "en", "Velora help desk", "Send", "The help desk cannot be reached right now."],
+    ["de", "en", "Velora help desk", "Send", "The help desk cannot be reached right now."],
+  ])(
+    "serves the visitor's page for lang=%s in %s, its warnings included",
+    async (asked, language, title, send, unreachable) => {
+      const page = await fetch(`${server.url}/dev/chat?lang=${asked}`);
+      const html = await page.text();
+      expect(html).toContain(`<html lang="${language}">`);
+      expect(html).toContain(`<title>${title}</title>`);
+      expect(html).toContain(`<button id="send" type="submit">${send}</button>`);
+      expect(html).toContain(`data-unreachable="${unreachable}`);
+      // One script for every language, so one policy lets each run.
+      const policy = page.headers.get("content-security-policy");
+      expect(policy).toBe(
+        (await fetch(`${server.url}/dev/chat`)).headers.get("content-security-policy"),
+      );
+      const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? "";
+      const hash = createHash("sha256").update(script, "utf8").digest("base64");
+      expect(policy).toContain(`script-src 'sha256-${hash}'`);
+    },
+  );
 
   it.each<[string, Record<string, string>]>([
     ["no key", {}],

@@ -670,7 +670,7 @@ const PROBES: readonly RouteProbe[] = [
   { route: "GET /dev/sms", caller: "anyone", shape: "message", query: {} },
   { route: "GET /dev/sms.json", caller: "anyone", shape: "message", query: {} },
   // The help desk's live chat.
-  { route: "GET /dev/chat", caller: "anyone", shape: "message", query: {} },
+  { route: "GET /dev/chat", caller: "anyone", shape: "message", query: { lang: "tr" } },
   { route: "GET /dev/chat/agent", caller: "anyone", shape: "message", query: {} },
   {
     route: "POST /dev/chat/api/conversations",

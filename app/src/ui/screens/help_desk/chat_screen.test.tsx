@@ -70,12 +70,28 @@ describe("ChatScreen", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("keeps one chat page for its whole life, whatever it is rendered with again", () => {
+  it("keeps one chat page for its whole life, whatever it is rendered with again", async () => {
     const shown = render(page());
     const first = frame();
     shown.rerender(page("about:blank#another-chat"));
+    await act(() => i18n.changeLanguage("tr"));
     expect(frame()).toBe(first);
-    expect(first.getAttribute("src")).toBe(CHAT_URL);
+    expect(first.getAttribute("src")).toBe("about:blank?lang=en#live-chat");
+    await act(() => i18n.changeLanguage("en"));
+  });
+
+  it.each([
+    ["en", "http://127.0.0.1:8080/dev/chat", "http://127.0.0.1:8080/dev/chat?lang=en"],
+    ["tr", "https://chat.example/room?site=7", "https://chat.example/room?site=7&lang=tr"],
+    ["ar", "https://chat.example/?lang=en#top", "https://chat.example/?lang=ar#top"],
+  ])("opens the chat page in the app's language %s: %s as %s", async (language, url, shown) => {
+    await i18n.changeLanguage(language);
+    try {
+      render(page(url));
+      expect(frame().getAttribute("src")).toBe(shown);
+    } finally {
+      await i18n.changeLanguage("en");
+    }
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { CustomIndicator } from "../../controls/indicator/custom_indicator";
 import { useTranslation } from "../../i18n/translation";
 import { useRoute } from "../../router/route_context";
 import { useKeyboardInset } from "../auth/use_keyboard_inset";
+import { chatPageAddress } from "./chat_page_address";
 import styles from "./chat_screen.module.css";
 import { SocialButton } from "./social_button";
 
@@ -19,13 +20,13 @@ export interface ChatScreenProps {
 
 /** The support chat: the two messengers, and the hosted live chat below them. */
 export function ChatScreen({ url = settings.liveChatUrl }: ChatScreenProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const route = useRoute();
   const keyboardInset = useKeyboardInset();
   const [loading, setLoading] = useState(false);
   const reveal = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Fixed on first render: the frame is one page for the screen's whole life.
-  const [frameUrl] = useState(url);
+  const [frameUrl] = useState(() => chatPageAddress(url, i18n.language));
 
   useEffect(() => {
     // The frame starts loading as soon as it is in the page.
