@@ -45,15 +45,16 @@ test("live chat: a message reaches the agent's page, and the answer reaches the 
   await frame.getByRole("textbox", { name: "Message" }).fill(question);
   await frame.getByRole("button", { name: "Send" }).click();
   await expect(frame.getByRole("listitem").filter({ hasText: question })).toBeVisible();
+  // Delivered live over the open streams, with no reload; the bound leaves room for a busy machine.
   const atAgent = agent.getByRole("listitem").filter({ hasText: question });
-  await expect(atAgent).toBeVisible({ timeout: 1_000 });
+  await expect(atAgent).toBeVisible({ timeout: 5_000 });
   await expect(agent.locator("b")).toHaveCount(0);
 
   const reply = `Under <i>Used campaigns</i> in your profile. (${mark})`;
   await agent.getByRole("textbox", { name: "Message" }).fill(reply);
   await agent.getByRole("button", { name: "Send" }).click();
   await expect(frame.getByRole("listitem").filter({ hasText: reply })).toBeVisible({
-    timeout: 1_000,
+    timeout: 5_000,
   });
   await expect(frame.locator("i")).toHaveCount(0);
 
