@@ -230,3 +230,155 @@ describe("machine token over m2mClient", () => {
     expect(tokenRequest?.headers["x-localization"]).toBe("ru");
   });
 });
+
+/**
+ * A main service that knows only the machine tokens it handed out since its data was last reset:
+ * any other bearer is refused with 401. `hold` keeps the answer of a path until `release`.
+ */
+async function forgetfulService(options: { tokenStatus?: number; refuseAll?: boolean } = {}) {
+  let issued = 0;
+  const known = new Set<string>();
+  const held: Array<() => void> = [];
+  let holding: string | null = null;
+  const handler: RequestHandler = (request, response) => {
+    if (request.url.endsWith("/oauth/token")) {
+      if (options.tokenStatus !== undefined) {
+        sendJson(response, options.tokenStatus, { message: "no" });
+        return;
+      }
+      issued += 1;
+      known.add(`machine-${issued}`);
+      sendJson(response, 200, { access_token: `machine-${issued}`, expires_in: 3600 });
+      return;
+    }
+    const bearer = request.headers.authorization?.replace(/^Bearer /, "") ?? "";
+    const answer = () =>
+      options.refuseAll === true || !known.has(bearer)
+        ? sendJson(response, 401, { message: "Unauthenticated." })
+        : sendJson(response, 200, { data: [] });
+    if (holding !== null && request.url.endsWith(holding)) held.push(answer);
+    else answer();
+  };
+  const server = await startLocalHttpServer(handler);
+  servers.push(server);
+  return {
+    server,
+    hold(path: string) {
+      holding = path;
+    },
+    release() {
+      holding = null;
+      for (const answer of held.splice(0)) answer();
+    },
+  };
+}
+
+function clientsOf(server: LocalHttpServer, tokens: TokenService): ApiClients {
+  return new ApiClients({
+    mainBaseUrl: `${server.origin}/main/`,
+    propertyBaseUrl: `${server.origin}/property/api/`,
+    tokens,
+    language: () => "en",
+    fetchM2MToken: (defaultClient) =>
+      new M2MRepository(
+        defaultClient,
+        { oauthClientId: "test-client", oauthClientSecret: "test-secret" },
+        () => NOW,
+      ).getM2MToken(),
+    timeoutMs: 2000,
+    now: () => NOW,
+  });
+}
+
+/** A store holding a machine token, valid for an hour, that the service no longer knows. */
+async function storeWithForgottenToken(): Promise<TokenService> {
+  const tokens = new TokenService(new MemorySecureKeyStore());
+  await tokens.setToken(new Token("forgotten", at(3600_000)), TokenTypes.M2M);
+  return tokens;
+}
+
+describe("a machine token the service refuses", () => {
+  it("is discarded, renewed once, and the request is sent again with the new one", async () => {
+    const { server } = await forgetfulService();
+    const tokens = await storeWithForgottenToken();
+    const clients = clientsOf(server, tokens);
+
+    const answer = await new AppHttpClient(clients.m2mClient).get("categories");
+
+    expect(answer.status).toBe(200);
+    expect(sentTo(server, "/oauth/token")).toHaveLength(1);
+    expect(sentTo(server, "/categories").map((r) => r.headers.authorization)).toEqual([
+      "Bearer forgotten",
+      "Bearer machine-1",
+    ]);
+    expect((await tokens.getToken(TokenTypes.M2M))?.accessToken).toBe("machine-1");
+  });
+
+  it("fails the request as before when the new token is refused too", async () => {
+    const { server } = await forgetfulService({ refuseAll: true });
+    const clients = clientsOf(server, await storeWithForgottenToken());
+
+    await expect(new AppHttpClient(clients.m2mClient).get("categories")).rejects.toThrow(
+      expect.objectContaining({ status: 401 }),
+    );
+
+    expect(sentTo(server, "/oauth/token")).toHaveLength(1);
+    expect(sentTo(server, "/categories")).toHaveLength(2);
+  });
+
+  it("fails the request and forgets the refused token when no new one can be had", async () => {
+    const { server } = await forgetfulService({ tokenStatus: 500 });
+    const tokens = await storeWithForgottenToken();
+    const clients = clientsOf(server, tokens);
+
+    await expect(new AppHttpClient(clients.m2mClient).get("categories")).rejects.toThrow(
+      expect.objectContaining({ status: 401 }),
+    );
+
+    expect(sentTo(server, "/categories")).toHaveLength(1);
+    expect(await tokens.getToken(TokenTypes.M2M)).toBeNull();
+  });
+
+  it("is renewed once for concurrent requests, also for one refused after the renewal", async () => {
+    const service = await forgetfulService();
+    const { server } = service;
+    const clients = clientsOf(server, await storeWithForgottenToken());
+    const http = new AppHttpClient(clients.m2mClient);
+    // The regions answer is late: it arrives after the others were renewed and answered.
+    service.hold("/regions");
+
+    const late = http.get("regions");
+    await Promise.all(Array.from({ length: 5 }, () => http.get("categories")));
+    service.release();
+    await late;
+
+    expect(sentTo(server, "/oauth/token")).toHaveLength(1);
+    expect(sentTo(server, "/regions").map((r) => r.headers.authorization)).toEqual([
+      "Bearer forgotten",
+      "Bearer machine-1",
+    ]);
+  });
+
+  it.each([
+    ["a 401 of a user request", "u2mClient", 401],
+    ["a 403 of a machine-token request", "m2mClient", 403],
+    ["a 500 of a machine-token request", "m2mClient", 500],
+  ] as const)("leaves %s as it is", async (_case, member, status) => {
+    const server = await startLocalHttpServer((request, response) =>
+      request.url.endsWith("/oauth/token")
+        ? sendJson(response, 200, { access_token: "machine-new", expires_in: 3600 })
+        : sendJson(response, status, { message: "no" }),
+    );
+    servers.push(server);
+    const tokens = await storeWithForgottenToken();
+    await tokens.setToken(new Token("user", at(3600_000)), TokenTypes.U2M);
+    const clients = clientsOf(server, tokens);
+
+    await expect(new AppHttpClient(clients[member]).get("client/show")).rejects.toThrow(
+      expect.objectContaining({ status }),
+    );
+
+    expect(sentTo(server, "/oauth/token")).toHaveLength(0);
+    expect(sentTo(server, "/client/show")).toHaveLength(1);
+  });
+});
