@@ -90,12 +90,17 @@ export async function enterPhoneAndCode(
   await dialog.getByRole("button", { name: t.otp.next }).click();
 }
 
+/** An e-mail address nobody registered in this run: the main service refuses one taken. */
+export function freshEmail(): string {
+  return `elif.kaya.${Date.now()}${Math.floor(Math.random() * 1000)}@example.com`;
+}
+
 /** Fills the registration form and saves it. */
-export async function register(page: Page, t: Texts = en): Promise<void> {
+export async function register(page: Page, t: Texts = en, email = freshEmail()): Promise<void> {
   const dialog = page.getByRole("dialog");
   await dialog.getByRole("textbox", { name: t.register.name_hint }).fill("Elif");
   await dialog.getByRole("textbox", { name: t.register.lastname_hint }).fill("Kaya");
-  await dialog.getByRole("textbox", { name: t.register.email_hint }).fill("elif.kaya@example.com");
+  await dialog.getByRole("textbox", { name: t.register.email_hint }).fill(email);
   await dialog.getByRole("button", { name: t.register.gender_hint }).click();
   await page.getByRole("button", { name: t.gender.female_title, exact: true }).click();
   await dialog.getByRole("button", { name: t.register.birth_date_hint }).click();
