@@ -1,8 +1,7 @@
-import type { APIRequestContext, BrowserContext, Page, Worker } from "@playwright/test";
-import localDefaults from "../../config/local.json" with { type: "json" };
-import { baseURL } from "../playwright.config";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { bottomBar, en, finishIntro, tab } from "../support/app";
 import { recordAtCounter } from "../support/counter";
+import { shownNotifications, signUpWithNotifications } from "../support/push";
 import {
   confirmation,
   profilePage,
@@ -12,11 +11,11 @@ import {
 } from "../support/profile";
 import {
   categoryIds,
+  chooseFirstCategory,
   enterPhoneAndCode,
   freshPhoneDigits,
+  machineToken,
   register,
-  signUpFromProfile,
-  watchUserId,
 } from "../support/sign_in";
 import { expect, test } from "../support/test";
 
@@ -90,12 +89,7 @@ test("a reload in the middle of registration shows the registration form again, 
   await page.reload();
   await expect(registration).toBeVisible();
   await register(page);
-  const dialog = page.getByRole("dialog");
-  const [first] = [...(await categoryIds(request)).keys()];
-  if (first === undefined) throw new Error("the stand-in has no category");
-  await dialog.getByRole("button", { name: first, exact: true }).click();
-  await dialog.getByRole("button", { name: en.otp.next }).click();
-  await expect(dialog).toHaveCount(0);
+  await chooseFirstCategory(page, request);
 
   expect((await storedClient(request, token())).data).toMatchObject({
     first_name: "Elif",
@@ -136,26 +130,6 @@ test("profile edit: another user's e-mail shows the service's message and the st
   expect((await storedClient(request, token())).data?.email).toBe(stored.data?.email);
 });
 
-interface Shown {
-  readonly title: string;
-  readonly body: string;
-}
-
-async function appWorker(context: BrowserContext): Promise<Worker> {
-  const [running] = context.serviceWorkers();
-  return running ?? (await context.waitForEvent("serviceworker"));
-}
-
-/** The notifications the app's service worker shows right now. */
-function shown(worker: Worker): Promise<Shown[]> {
-  return worker.evaluate(async () => {
-    const registration = (self as unknown as { registration: ServiceWorkerRegistration })
-      .registration;
-    const all = await registration.getNotifications();
-    return all.map(({ title, body }) => ({ title, body }));
-  });
-}
-
 /** The device the stand-in sends the client's pushes to, read back from it. */
 async function linkedDevice(request: APIRequestContext, clientId: number): Promise<string | null> {
   const answer = await request.get(`/__test/clients/${clientId}/devicetoken`);
@@ -165,19 +139,12 @@ async function linkedDevice(request: APIRequestContext, clientId: number): Promi
 
 /** An active campaign's id, as the main service lists it. */
 async function someCampaignId(request: APIRequestContext): Promise<number> {
-  const token: { access_token: string } = await (
-    await request.post("/main/oauth/token", {
-      data: {
-        grant_type: "client_credentials",
-        client_id: localDefaults.oauthClientId,
-        client_secret: localDefaults.oauthClientSecret,
-        scope: "*",
-      },
-    })
-  ).json();
   const answer: { data: Array<{ id: number }> } = await (
     await request.get("/main/campaigns", {
-      headers: { Authorization: `Bearer ${token.access_token}`, "X-localization": "en" },
+      headers: {
+        Authorization: `Bearer ${await machineToken(request)}`,
+        "X-localization": "en",
+      },
     })
   ).json();
   const [first] = answer.data;
@@ -190,30 +157,12 @@ test("sign-out unlinks the device, so the user's rating invitation no longer rea
   context,
   request,
 }) => {
-  await context.grantPermissions(["notifications"], { origin: baseURL });
-  const userId = watchUserId(page);
-  const deviceTokens: string[] = [];
-  page.on("response", (response) => {
-    if (!new URL(response.url()).pathname.endsWith("/main/client/devicetoken")) return;
-    const sent: { devicetoken?: string } = response.request().postDataJSON() ?? {};
-    if (response.request().method() === "PUT" && response.ok() && sent.devicetoken) {
-      deviceTokens.push(sent.devicetoken);
-    }
-  });
-
-  await page.goto("/");
-  test.skip(
-    (await page.evaluate(() => Notification.permission)) !== "granted",
-    "this Chromium shows no notifications; Debian's chromium does",
-  );
-  await finishIntro(page);
-  await signUpFromProfile(page, request);
-  await expect.poll(userId).toBeDefined();
-  const clientId = userId() ?? 0;
-  await expect.poll(() => deviceTokens.length).toBeGreaterThan(0);
-  const device = deviceTokens.at(-1) ?? "";
+  const {
+    clientId,
+    deviceToken: device,
+    worker,
+  } = await signUpWithNotifications(page, context, request);
   await expect.poll(() => linkedDevice(request, clientId)).toBe(device);
-  const worker = await appWorker(context);
 
   await tab(page, en.tabs.profile_title).click();
   await page.getByRole("button", { name: en.profile.logout }).click();
@@ -236,5 +185,9 @@ test("sign-out unlinks the device, so the user's rating invitation no longer rea
     data: { token: device, notification: marker },
   });
   expect(sent.ok()).toBe(true);
-  await expect.poll(() => shown(worker)).toEqual([marker]);
+  await expect
+    .poll(async () =>
+      (await shownNotifications(worker)).map(({ title, body }) => ({ title, body })),
+    )
+    .toEqual([marker]);
 });

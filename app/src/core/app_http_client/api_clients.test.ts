@@ -1,9 +1,11 @@
+import type { ServerResponse } from "node:http";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   sendJson,
   startLocalHttpServer,
   type LocalHttpServer,
   type RequestHandler,
+  type SeenRequest,
 } from "../../../testing/local_http_server";
 import { Token } from "../../data/models/account/token";
 import { M2MRepository } from "../../data/repositories/m2m_repository";
@@ -21,27 +23,57 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 
-/**
- * The main service in small: "oauth/token" hands out "machine-1", "machine-2", ... (or fails with
- * `tokenStatus`), every other path answers 200.
- */
-async function mainService(options: { tokenStatus?: number } = {}): Promise<LocalHttpServer> {
-  let issued = 0;
-  const handler: RequestHandler = (request, response) => {
-    if (request.url.endsWith("/oauth/token")) {
-      if (options.tokenStatus !== undefined) {
-        sendJson(response, options.tokenStatus, { message: "no" });
-        return;
+/** "oauth/token" handing out "machine-1", "machine-2", ... or failing with `tokenStatus`. */
+function machineTokenDesk(tokenStatus?: number) {
+  const issued = new Set<string>();
+  return {
+    issued,
+    /** Answers a token request; false for any other request. */
+    answer(request: SeenRequest, response: ServerResponse): boolean {
+      if (!request.url.endsWith("/oauth/token")) return false;
+      if (tokenStatus !== undefined) {
+        sendJson(response, tokenStatus, { message: "no" });
+        return true;
       }
-      issued += 1;
-      sendJson(response, 200, { access_token: `machine-${issued}`, expires_in: 3600 });
-      return;
-    }
-    sendJson(response, 200, { data: [] });
+      const token = `machine-${issued.size + 1}`;
+      issued.add(token);
+      sendJson(response, 200, { access_token: token, expires_in: 3600 });
+      return true;
+    },
+  };
+}
+
+/** The main service in small: the token desk, and every other path answers 200. */
+async function mainService(options: { tokenStatus?: number } = {}): Promise<LocalHttpServer> {
+  const desk = machineTokenDesk(options.tokenStatus);
+  const handler: RequestHandler = (request, response) => {
+    if (!desk.answer(request, response)) sendJson(response, 200, { data: [] });
   };
   const server = await startLocalHttpServer(handler);
   servers.push(server);
   return server;
+}
+
+/** The clients over `server`, with machine tokens from its "oauth/token" and the clock at NOW. */
+function clientsOf(
+  server: LocalHttpServer,
+  tokens: TokenService,
+  { language = () => "en", timeoutMs = 2000 }: { language?: () => string; timeoutMs?: number } = {},
+): ApiClients {
+  return new ApiClients({
+    mainBaseUrl: `${server.origin}/main/`,
+    propertyBaseUrl: `${server.origin}/property/api/`,
+    tokens,
+    language,
+    fetchM2MToken: (defaultClient) =>
+      new M2MRepository(
+        defaultClient,
+        { oauthClientId: "test-client", oauthClientSecret: "test-secret" },
+        () => NOW,
+      ).getM2MToken(),
+    timeoutMs,
+    now: () => NOW,
+  });
 }
 
 interface Setup {
@@ -57,20 +89,7 @@ async function setUp(
   const server = await mainService(options);
   const tokens = new TokenService(options.store ?? new MemorySecureKeyStore());
   const language = { code: "en" };
-  const clients = new ApiClients({
-    mainBaseUrl: `${server.origin}/main/`,
-    propertyBaseUrl: `${server.origin}/property/api/`,
-    tokens,
-    language: () => language.code,
-    fetchM2MToken: (defaultClient) =>
-      new M2MRepository(
-        defaultClient,
-        { oauthClientId: "test-client", oauthClientSecret: "test-secret" },
-        () => NOW,
-      ).getM2MToken(),
-    timeoutMs: 300,
-    now: () => NOW,
-  });
+  const clients = clientsOf(server, tokens, { language: () => language.code, timeoutMs: 300 });
   return { server, clients, tokens, language };
 }
 
@@ -236,24 +255,14 @@ describe("machine token over m2mClient", () => {
  * any other bearer is refused with 401. `hold` keeps the answer of a path until `release`.
  */
 async function forgetfulService(options: { tokenStatus?: number; refuseAll?: boolean } = {}) {
-  let issued = 0;
-  const known = new Set<string>();
+  const desk = machineTokenDesk(options.tokenStatus);
   const held: Array<() => void> = [];
   let holding: string | null = null;
   const handler: RequestHandler = (request, response) => {
-    if (request.url.endsWith("/oauth/token")) {
-      if (options.tokenStatus !== undefined) {
-        sendJson(response, options.tokenStatus, { message: "no" });
-        return;
-      }
-      issued += 1;
-      known.add(`machine-${issued}`);
-      sendJson(response, 200, { access_token: `machine-${issued}`, expires_in: 3600 });
-      return;
-    }
+    if (desk.answer(request, response)) return;
     const bearer = request.headers.authorization?.replace(/^Bearer /, "") ?? "";
     const answer = () =>
-      options.refuseAll === true || !known.has(bearer)
+      options.refuseAll === true || !desk.issued.has(bearer)
         ? sendJson(response, 401, { message: "Unauthenticated." })
         : sendJson(response, 200, { data: [] });
     if (holding !== null && request.url.endsWith(holding)) held.push(answer);
@@ -271,23 +280,6 @@ async function forgetfulService(options: { tokenStatus?: number; refuseAll?: boo
       for (const answer of held.splice(0)) answer();
     },
   };
-}
-
-function clientsOf(server: LocalHttpServer, tokens: TokenService): ApiClients {
-  return new ApiClients({
-    mainBaseUrl: `${server.origin}/main/`,
-    propertyBaseUrl: `${server.origin}/property/api/`,
-    tokens,
-    language: () => "en",
-    fetchM2MToken: (defaultClient) =>
-      new M2MRepository(
-        defaultClient,
-        { oauthClientId: "test-client", oauthClientSecret: "test-secret" },
-        () => NOW,
-      ).getM2MToken(),
-    timeoutMs: 2000,
-    now: () => NOW,
-  });
 }
 
 /** A store holding a machine token, valid for an hour, that the service no longer knows. */
