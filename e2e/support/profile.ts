@@ -1,7 +1,7 @@
-import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import localDefaults from "../../config/local.json" with { type: "json" };
 import { en } from "./app";
-import { categoryIds, enterPhoneAndCode, freshPhoneDigits, register } from "./sign_in";
+import { chooseFirstCategory, enterPhoneAndCode, freshPhoneDigits, register } from "./sign_in";
 
 type Texts = typeof en;
 
@@ -28,12 +28,7 @@ export async function signUpNewUser(page: Page, request: APIRequestContext): Pro
     .click();
   await enterPhoneAndCode(page, request, digits);
   await register(page);
-  const dialog = page.getByRole("dialog");
-  const [first] = [...(await categoryIds(request)).keys()];
-  if (first === undefined) throw new Error("the stand-in has no category");
-  await dialog.getByRole("button", { name: first, exact: true }).click();
-  await dialog.getByRole("button", { name: en.otp.next }).click();
-  await expect(dialog).toHaveCount(0);
+  await chooseFirstCategory(page, request);
   return digits;
 }
 

@@ -52,8 +52,8 @@ export async function smsCodeFor(
   return code;
 }
 
-/** Category names and ids as the main service lists them in English. */
-export async function categoryIds(request: APIRequestContext): Promise<Map<string, number>> {
+/** A machine token of the app, asked for with its client credentials. */
+export async function machineToken(request: APIRequestContext): Promise<string> {
   const token: { access_token: string } = await (
     await request.post("/main/oauth/token", {
       data: {
@@ -64,9 +64,14 @@ export async function categoryIds(request: APIRequestContext): Promise<Map<strin
       },
     })
   ).json();
+  return token.access_token;
+}
+
+/** Category names and ids as the main service lists them in English. */
+export async function categoryIds(request: APIRequestContext): Promise<Map<string, number>> {
   const answer: { data: Array<{ id: number; name: string }> } = await (
     await request.get("/main/categories", {
-      headers: { Authorization: `Bearer ${token.access_token}`, "X-localization": "en" },
+      headers: { Authorization: `Bearer ${await machineToken(request)}`, "X-localization": "en" },
     })
   ).json();
   return new Map(answer.data.map((category) => [category.name, category.id]));
@@ -90,12 +95,17 @@ export async function enterPhoneAndCode(
   await dialog.getByRole("button", { name: t.otp.next }).click();
 }
 
+/** An e-mail address nobody registered in this run: the main service refuses one taken. */
+export function freshEmail(): string {
+  return `elif.kaya.${Date.now()}${Math.floor(Math.random() * 1000)}@example.com`;
+}
+
 /** Fills the registration form and saves it. */
-export async function register(page: Page, t: Texts = en): Promise<void> {
+export async function register(page: Page, t: Texts = en, email = freshEmail()): Promise<void> {
   const dialog = page.getByRole("dialog");
   await dialog.getByRole("textbox", { name: t.register.name_hint }).fill("Elif");
   await dialog.getByRole("textbox", { name: t.register.lastname_hint }).fill("Kaya");
-  await dialog.getByRole("textbox", { name: t.register.email_hint }).fill("elif.kaya@example.com");
+  await dialog.getByRole("textbox", { name: t.register.email_hint }).fill(email);
   await dialog.getByRole("button", { name: t.register.gender_hint }).click();
   await page.getByRole("button", { name: t.gender.female_title, exact: true }).click();
   await dialog.getByRole("button", { name: t.register.birth_date_hint }).click();
@@ -115,6 +125,15 @@ export async function signUpFromProfile(
     .click();
   await enterPhoneAndCode(page, request, freshPhoneDigits());
   await register(page, t);
+  await chooseFirstCategory(page, request, t);
+}
+
+/** On the preferred-categories screen: the first category, then on; the sign-in dialog closes. */
+export async function chooseFirstCategory(
+  page: Page,
+  request: APIRequestContext,
+  t: Texts = en,
+): Promise<void> {
   const dialog = page.getByRole("dialog");
   const [first] = [...(await categoryIds(request)).keys()];
   if (first === undefined) throw new Error("the stand-in has no category");

@@ -1,58 +1,15 @@
-import type { BrowserContext, Worker } from "@playwright/test";
 import { expect, test } from "../support/test";
-import { baseURL } from "../playwright.config";
-import { en, finishIntro, tab } from "../support/app";
+import { en, tab } from "../support/app";
 import { recordAtCounter } from "../support/counter";
+import { shownNotifications as shown, signUpWithNotifications } from "../support/push";
 import { readQr } from "../support/qr";
-import { signUpFromProfile, watchUserId } from "../support/sign_in";
-
-interface Shown {
-  readonly title: string;
-  readonly body: string;
-  readonly tag: string;
-}
-
-async function appWorker(context: BrowserContext): Promise<Worker> {
-  const [running] = context.serviceWorkers();
-  return running ?? (await context.waitForEvent("serviceworker"));
-}
-
-/** The notifications the app's service worker shows right now. */
-function shown(worker: Worker): Promise<Shown[]> {
-  return worker.evaluate(async () => {
-    const registration = (self as unknown as { registration: ServiceWorkerRegistration })
-      .registration;
-    const all = await registration.getNotifications();
-    return all.map(({ title, body, tag }) => ({ title, body, tag }));
-  });
-}
 
 test("a use recorded at the counter shows the rating invitation; with the app closed, the worker shows a pushed message", async ({
   page,
   context,
   request,
 }) => {
-  await context.grantPermissions(["notifications"], { origin: baseURL });
-  const userId = watchUserId(page);
-  const deviceTokens: string[] = [];
-  page.on("response", (response) => {
-    if (!new URL(response.url()).pathname.endsWith("/main/client/devicetoken")) return;
-    const sent: { devicetoken?: string } = response.request().postDataJSON() ?? {};
-    if (response.ok() && sent.devicetoken) deviceTokens.push(sent.devicetoken);
-  });
-
-  await page.goto("/");
-  // Some headless builds (the npm one) refuse every notification, granted or not.
-  test.skip(
-    (await page.evaluate(() => Notification.permission)) !== "granted",
-    "this Chromium shows no notifications; Debian's chromium does",
-  );
-  await finishIntro(page);
-  await signUpFromProfile(page, request);
-  await expect.poll(userId).toBeDefined();
-  // Signed in, the device's token goes again, now for this user, who takes it.
-  await expect.poll(() => deviceTokens.length).toBeGreaterThan(0);
-  const worker = await appWorker(context);
+  const { deviceToken, worker } = await signUpWithNotifications(page, context, request);
   expect(await shown(worker)).toEqual([]);
 
   await tab(page, en.tabs.campaign_title).click();
@@ -102,7 +59,7 @@ test("a use recorded at the counter shows the rating invitation; with the app cl
     .toBe(0);
   const pushed = { title: "Your table is ready", body: "Come in whenever you like." };
   const sent = await request.post("/push/dev/send", {
-    data: { token: deviceTokens.at(-1), notification: pushed },
+    data: { token: deviceToken, notification: pushed },
   });
   expect(sent.ok()).toBe(true);
   await expect

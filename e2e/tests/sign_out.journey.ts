@@ -1,7 +1,7 @@
 import { type Page } from "@playwright/test";
 import { expect, test } from "../support/test";
 import localDefaults from "../../config/local.json" with { type: "json" };
-import { bottomBar, en, finishIntro, tab } from "../support/app";
+import { en, finishIntro, tab } from "../support/app";
 import { enterPhoneAndCode, freshPhoneDigits } from "../support/sign_in";
 
 /** Every value the page keeps in IndexedDB, localStorage and sessionStorage, as one text. */
@@ -67,7 +67,10 @@ for (const { when, reload } of [
 
     if (reload) {
       await page.reload();
-      await expect(bottomBar(page)).toBeVisible();
+      // The registration left unfinished is asked for again; the user leaves it once more.
+      await expect(page.getByRole("heading", { name: en.register.screen_title })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
     }
     await tab(page, en.tabs.profile_title).click();
     await page.getByRole("button", { name: en.profile.logout }).click();

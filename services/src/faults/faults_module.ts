@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import type { ServiceModule } from "../core/context";
+import type { Db } from "../core/db";
 import { answerErrors } from "../core/http_errors";
 import { PERSONAL } from "../core/no_store";
 import type { ServedSliders } from "../main/catalog/served_sliders";
@@ -12,6 +13,8 @@ const CONTROLS_PREFIX = "/__test/";
 export const FAULTS_PATH = "/__test/faults";
 export const REQUESTS_PATH = "/__test/requests";
 export const SLIDERS_PATH = "/__test/sliders";
+export const MACHINE_TOKENS_PATH = "/__test/machine-tokens";
+export const DEVICE_LINK_PATH = "/__test/clients/:id/devicetoken";
 
 /** What a client receives for "malformed": JSON cut off half-way. */
 const TRUNCATED_JSON = '{"data": [{"id": 1, "name": "Konyaal';
@@ -62,8 +65,41 @@ function pathOf(url: string): string {
   return url.split("?", 1)[0] ?? url;
 }
 
+/** Controls over the service's own data: what a reset data folder forgets, what a client links. */
+function registerDataControls(scoped: FastifyInstance, db: Db): void {
+  const forgetMachineTokens = db.prepare("DELETE FROM access_tokens WHERE kind = 'machine'");
+  const deviceToken = db.prepare<[number], { device_token: string | null }>(
+    "SELECT device_token FROM clients WHERE id = ?",
+  );
+
+  // As after a reset of the data folder: every machine token handed out is unknown from now on.
+  scoped.delete(MACHINE_TOKENS_PATH, async (_request, reply) => {
+    forgetMachineTokens.run();
+    return reply.code(204).send();
+  });
+
+  scoped.get<{ Params: { id: number } }>(
+    DEVICE_LINK_PATH,
+    {
+      schema: {
+        params: {
+          type: "object",
+          properties: { id: { type: "integer", minimum: 1 } },
+        },
+      },
+      config: PERSONAL,
+    },
+    async (request, reply) => {
+      const row = deviceToken.get(request.params.id);
+      if (row === undefined) return reply.code(404).send({ message: "No such client" });
+      return { devicetoken: row.device_token };
+    },
+  );
+}
+
 function registerControls(
   app: FastifyInstance,
+  db: Db,
   rules: FaultRules,
   counts: RequestCounts,
   controlled: TestControlled,
@@ -126,12 +162,15 @@ function registerControls(
       rules.clear();
       return reply.code(204).send();
     });
+
+    registerDataControls(scoped, db);
   });
 }
 
 /**
  * Test-only controls, registered only when the server starts with them on: faults on any path,
- * the number of requests per path, and the number of home banners served.
+ * the number of requests per path, the number of home banners served, forgetting the machine
+ * tokens, and reading which device a client's pushes go to.
  */
 export function createFaults(controlled: TestControlled): ServiceModule {
   const rules = new FaultRules();
@@ -139,7 +178,7 @@ export function createFaults(controlled: TestControlled): ServiceModule {
   return {
     name: "faults",
     register(app, ctx) {
-      registerControls(app, rules, counts, controlled, ctx.settings.log);
+      registerControls(app, ctx.db, rules, counts, controlled, ctx.settings.log);
       // On the root instance, so it runs before every route of every module (and for unknown paths).
       app.addHook("onRequest", async (request, reply) => {
         const path = pathOf(request.url);

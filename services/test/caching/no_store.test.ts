@@ -112,6 +112,16 @@ const PERSONAL: ReadonlyArray<readonly [route: string, status: number, (kit: Kit
     }),
   ],
   [
+    "DELETE /main/client/devicetoken",
+    200,
+    (kit) => ({
+      path: "/main/client/devicetoken",
+      method: "DELETE",
+      token: kit.user.token,
+      json: { devicetoken: kit.pushToken },
+    }),
+  ],
+  [
     "POST /main/campaigns/:id/favorite",
     200,
     (kit) => ({

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../src/core/server";
 import { call, request } from "../support/call";
 import { arrayAt, integerAt, recordsAt } from "../support/json_at";
-import { machineToken } from "../support/sign_in";
+import { machineToken, signIn } from "../support/sign_in";
 import { startStandIn } from "../support/stand_in";
 
 const REQUESTS = "/__test/requests";
@@ -132,5 +132,39 @@ describe("test controls without the flag", () => {
   ])("%s %s does not exist", async (method, path) => {
     const body = method === "PUT" ? { count: 1 } : undefined;
     expect((await call(server, method, path, { body })).status).toBe(404);
+  });
+});
+
+describe("data controls", () => {
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startStandIn({ faults: true });
+  });
+  afterAll(() => server.close());
+
+  it("forgets every machine token handed out, as a reset data folder does", async () => {
+    const before = await machineToken(server);
+    expect((await call(server, "GET", "/main/regions", { token: before })).status).toBe(200);
+
+    expect((await call(server, "DELETE", "/__test/machine-tokens")).status).toBe(204);
+
+    expect((await call(server, "GET", "/main/regions", { token: before })).status).toBe(401);
+    const after = await machineToken(server);
+    expect((await call(server, "GET", "/main/regions", { token: after })).status).toBe(200);
+  });
+
+  it("reads back the device a client's pushes go to", async () => {
+    const { token, clientId } = await signIn(server, "+905551240077");
+    const linked = () => call(server, "GET", `/__test/clients/${clientId}/devicetoken`);
+    expect(await linked()).toEqual({ status: 200, body: { devicetoken: null } });
+
+    await call(server, "PUT", "/main/client/devicetoken", {
+      token,
+      body: { devicetoken: "phone-1" },
+    });
+
+    expect(await linked()).toEqual({ status: 200, body: { devicetoken: "phone-1" } });
+    expect((await call(server, "GET", "/__test/clients/999999/devicetoken")).status).toBe(404);
   });
 });

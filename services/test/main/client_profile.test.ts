@@ -60,6 +60,20 @@ describe("client/update", () => {
     expect(await show()).toMatchObject(expected);
   });
 
+  it("refuses an e-mail another client gave, in any case, and keeps the one stored", async () => {
+    expect((await update(VALID)).status).toBe(200);
+    const other = await signIn(server, "+905551240009");
+    const taken = await call(server, "PUT", "/main/client/update", {
+      token: other.token,
+      body: { ...VALID, first_name: "Other", email: "ELIF.Yildiz@example.com" },
+    });
+    expect(taken).toEqual({ status: 422, body: { message: "The email has already been taken." } });
+    const kept = await call(server, "GET", "/main/client/show", { token: other.token });
+    expect(recordAt(kept.body, "data")).toMatchObject({ first_name: null, email: null });
+    // The address stays the owner's to save again.
+    expect((await update(VALID)).status).toBe(200);
+  });
+
   it("accepts 29 February of a leap year", async () => {
     const answer = await update({ ...VALID, birth_date: "1992-02-29" });
     expect(recordAt(answer.body, "data")).toMatchObject({ birth_date: "29/02/1992" });
@@ -124,6 +138,26 @@ describe("clientCategories and client/devicetoken", () => {
       .pluck()
       .all("device-of-both");
     expect(owners).toEqual([other.clientId]);
+  });
+
+  it("unlinks the device that asks, and leaves a device linked since alone", async () => {
+    const put = (devicetoken: string) =>
+      call(server, "PUT", "/main/client/devicetoken", { token, body: { devicetoken } });
+    const remove = (devicetoken: string) =>
+      call(server, "DELETE", "/main/client/devicetoken", { token, body: { devicetoken } });
+    const linked = () =>
+      server.ctx.db.prepare("SELECT device_token FROM clients WHERE id = ?").pluck().get(clientId);
+
+    await put("old-phone");
+    expect((await remove("old-phone")).status).toBe(200);
+    expect(linked()).toBeNull();
+
+    await put("new-phone");
+    expect((await remove("old-phone")).status).toBe(200);
+    expect(linked()).toBe("new-phone");
+    expect((await call(server, "DELETE", "/main/client/devicetoken", { body: {} })).status).toBe(
+      401,
+    );
   });
 
   it("refuses an empty device token with 422", async () => {

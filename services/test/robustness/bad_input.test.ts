@@ -383,6 +383,14 @@ const PROBES: readonly RouteProbe[] = [
     valid: { devicetoken: "device" },
     fields: { devicetoken: ["", ...fieldValues("text")] },
   },
+  {
+    route: "DELETE /main/client/devicetoken",
+    caller: "user",
+    shape: "message",
+    body: "json",
+    valid: { devicetoken: "device" },
+    fields: { devicetoken: ["", ...fieldValues("text")] },
+  },
   // Favourites.
   { route: "GET /main/favorites", caller: "user", shape: "message", query: {} },
   ...["/main/campaigns/:id/favorite", "/main/hotels/:id/favorite"].map((path): RouteProbe => ({
@@ -640,6 +648,13 @@ const PROBES: readonly RouteProbe[] = [
     badQueries: [{ path: "no-slash" }, { path: LONG }],
   },
   { route: "DELETE /__test/requests", caller: "anyone", shape: "message", body: "ignored" },
+  { route: "DELETE /__test/machine-tokens", caller: "anyone", shape: "message", body: "ignored" },
+  {
+    route: "GET /__test/clients/:id/devicetoken",
+    caller: "anyone",
+    shape: "message",
+    params: { id: ["1", "refused"] },
+  },
   {
     route: "PUT /__test/sliders",
     caller: "anyone",

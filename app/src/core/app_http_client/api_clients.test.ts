@@ -1,9 +1,11 @@
+import type { ServerResponse } from "node:http";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   sendJson,
   startLocalHttpServer,
   type LocalHttpServer,
   type RequestHandler,
+  type SeenRequest,
 } from "../../../testing/local_http_server";
 import { Token } from "../../data/models/account/token";
 import { M2MRepository } from "../../data/repositories/m2m_repository";
@@ -21,27 +23,57 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 
-/**
- * The main service in small: "oauth/token" hands out "machine-1", "machine-2", ... (or fails with
- * `tokenStatus`), every other path answers 200.
- */
-async function mainService(options: { tokenStatus?: number } = {}): Promise<LocalHttpServer> {
-  let issued = 0;
-  const handler: RequestHandler = (request, response) => {
-    if (request.url.endsWith("/oauth/token")) {
-      if (options.tokenStatus !== undefined) {
-        sendJson(response, options.tokenStatus, { message: "no" });
-        return;
+/** "oauth/token" handing out "machine-1", "machine-2", ... or failing with `tokenStatus`. */
+function machineTokenDesk(tokenStatus?: number) {
+  const issued = new Set<string>();
+  return {
+    issued,
+    /** Answers a token request; false for any other request. */
+    answer(request: SeenRequest, response: ServerResponse): boolean {
+      if (!request.url.endsWith("/oauth/token")) return false;
+      if (tokenStatus !== undefined) {
+        sendJson(response, tokenStatus, { message: "no" });
+        return true;
       }
-      issued += 1;
-      sendJson(response, 200, { access_token: `machine-${issued}`, expires_in: 3600 });
-      return;
-    }
-    sendJson(response, 200, { data: [] });
+      const token = `machine-${issued.size + 1}`;
+      issued.add(token);
+      sendJson(response, 200, { access_token: token, expires_in: 3600 });
+      return true;
+    },
+  };
+}
+
+/** The main service in small: the token desk, and every other path answers 200. */
+async function mainService(options: { tokenStatus?: number } = {}): Promise<LocalHttpServer> {
+  const desk = machineTokenDesk(options.tokenStatus);
+  const handler: RequestHandler = (request, response) => {
+    if (!desk.answer(request, response)) sendJson(response, 200, { data: [] });
   };
   const server = await startLocalHttpServer(handler);
   servers.push(server);
   return server;
+}
+
+/** The clients over `server`, with machine tokens from its "oauth/token" and the clock at NOW. */
+function clientsOf(
+  server: LocalHttpServer,
+  tokens: TokenService,
+  { language = () => "en", timeoutMs = 2000 }: { language?: () => string; timeoutMs?: number } = {},
+): ApiClients {
+  return new ApiClients({
+    mainBaseUrl: `${server.origin}/main/`,
+    propertyBaseUrl: `${server.origin}/property/api/`,
+    tokens,
+    language,
+    fetchM2MToken: (defaultClient) =>
+      new M2MRepository(
+        defaultClient,
+        { oauthClientId: "test-client", oauthClientSecret: "test-secret" },
+        () => NOW,
+      ).getM2MToken(),
+    timeoutMs,
+    now: () => NOW,
+  });
 }
 
 interface Setup {
@@ -57,20 +89,7 @@ async function setUp(
   const server = await mainService(options);
   const tokens = new TokenService(options.store ?? new MemorySecureKeyStore());
   const language = { code: "en" };
-  const clients = new ApiClients({
-    mainBaseUrl: `${server.origin}/main/`,
-    propertyBaseUrl: `${server.origin}/property/api/`,
-    tokens,
-    language: () => language.code,
-    fetchM2MToken: (defaultClient) =>
-      new M2MRepository(
-        defaultClient,
-        { oauthClientId: "test-client", oauthClientSecret: "test-secret" },
-        () => NOW,
-      ).getM2MToken(),
-    timeoutMs: 300,
-    now: () => NOW,
-  });
+  const clients = clientsOf(server, tokens, { language: () => language.code, timeoutMs: 300 });
   return { server, clients, tokens, language };
 }
 
@@ -228,5 +247,130 @@ describe("machine token over m2mClient", () => {
     expect(tokenRequest?.url).toBe("/main/oauth/token");
     expect(tokenRequest?.headers.authorization).toBeUndefined();
     expect(tokenRequest?.headers["x-localization"]).toBe("ru");
+  });
+});
+
+/**
+ * A main service that knows only the machine tokens it handed out since its data was last reset:
+ * any other bearer is refused with 401. `hold` keeps the answer of a path until `release`.
+ */
+async function forgetfulService(options: { tokenStatus?: number; refuseAll?: boolean } = {}) {
+  const desk = machineTokenDesk(options.tokenStatus);
+  const held: Array<() => void> = [];
+  let holding: string | null = null;
+  const handler: RequestHandler = (request, response) => {
+    if (desk.answer(request, response)) return;
+    const bearer = request.headers.authorization?.replace(/^Bearer /, "") ?? "";
+    const answer = () =>
+      options.refuseAll === true || !desk.issued.has(bearer)
+        ? sendJson(response, 401, { message: "Unauthenticated." })
+        : sendJson(response, 200, { data: [] });
+    if (holding !== null && request.url.endsWith(holding)) held.push(answer);
+    else answer();
+  };
+  const server = await startLocalHttpServer(handler);
+  servers.push(server);
+  return {
+    server,
+    hold(path: string) {
+      holding = path;
+    },
+    release() {
+      holding = null;
+      for (const answer of held.splice(0)) answer();
+    },
+  };
+}
+
+/** A store holding a machine token, valid for an hour, that the service no longer knows. */
+async function storeWithForgottenToken(): Promise<TokenService> {
+  const tokens = new TokenService(new MemorySecureKeyStore());
+  await tokens.setToken(new Token("forgotten", at(3600_000)), TokenTypes.M2M);
+  return tokens;
+}
+
+describe("a machine token the service refuses", () => {
+  it("is discarded, renewed once, and the request is sent again with the new one", async () => {
+    const { server } = await forgetfulService();
+    const tokens = await storeWithForgottenToken();
+    const clients = clientsOf(server, tokens);
+
+    const answer = await new AppHttpClient(clients.m2mClient).get("categories");
+
+    expect(answer.status).toBe(200);
+    expect(sentTo(server, "/oauth/token")).toHaveLength(1);
+    expect(sentTo(server, "/categories").map((r) => r.headers.authorization)).toEqual([
+      "Bearer forgotten",
+      "Bearer machine-1",
+    ]);
+    expect((await tokens.getToken(TokenTypes.M2M))?.accessToken).toBe("machine-1");
+  });
+
+  it("fails the request as before when the new token is refused too", async () => {
+    const { server } = await forgetfulService({ refuseAll: true });
+    const clients = clientsOf(server, await storeWithForgottenToken());
+
+    await expect(new AppHttpClient(clients.m2mClient).get("categories")).rejects.toThrow(
+      expect.objectContaining({ status: 401 }),
+    );
+
+    expect(sentTo(server, "/oauth/token")).toHaveLength(1);
+    expect(sentTo(server, "/categories")).toHaveLength(2);
+  });
+
+  it("fails the request and forgets the refused token when no new one can be had", async () => {
+    const { server } = await forgetfulService({ tokenStatus: 500 });
+    const tokens = await storeWithForgottenToken();
+    const clients = clientsOf(server, tokens);
+
+    await expect(new AppHttpClient(clients.m2mClient).get("categories")).rejects.toThrow(
+      expect.objectContaining({ status: 401 }),
+    );
+
+    expect(sentTo(server, "/categories")).toHaveLength(1);
+    expect(await tokens.getToken(TokenTypes.M2M)).toBeNull();
+  });
+
+  it("is renewed once for concurrent requests, also for one refused after the renewal", async () => {
+    const service = await forgetfulService();
+    const { server } = service;
+    const clients = clientsOf(server, await storeWithForgottenToken());
+    const http = new AppHttpClient(clients.m2mClient);
+    // The regions answer is late: it arrives after the others were renewed and answered.
+    service.hold("/regions");
+
+    const late = http.get("regions");
+    await Promise.all(Array.from({ length: 5 }, () => http.get("categories")));
+    service.release();
+    await late;
+
+    expect(sentTo(server, "/oauth/token")).toHaveLength(1);
+    expect(sentTo(server, "/regions").map((r) => r.headers.authorization)).toEqual([
+      "Bearer forgotten",
+      "Bearer machine-1",
+    ]);
+  });
+
+  it.each([
+    ["a 401 of a user request", "u2mClient", 401],
+    ["a 403 of a machine-token request", "m2mClient", 403],
+    ["a 500 of a machine-token request", "m2mClient", 500],
+  ] as const)("leaves %s as it is", async (_case, member, status) => {
+    const server = await startLocalHttpServer((request, response) =>
+      request.url.endsWith("/oauth/token")
+        ? sendJson(response, 200, { access_token: "machine-new", expires_in: 3600 })
+        : sendJson(response, status, { message: "no" }),
+    );
+    servers.push(server);
+    const tokens = await storeWithForgottenToken();
+    await tokens.setToken(new Token("user", at(3600_000)), TokenTypes.U2M);
+    const clients = clientsOf(server, tokens);
+
+    await expect(new AppHttpClient(clients[member]).get("client/show")).rejects.toThrow(
+      expect.objectContaining({ status }),
+    );
+
+    expect(sentTo(server, "/oauth/token")).toHaveLength(0);
+    expect(sentTo(server, "/client/show")).toHaveLength(1);
   });
 });

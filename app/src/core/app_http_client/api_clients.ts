@@ -38,6 +38,9 @@ export class ApiClients {
 
   /** One machine-token request at a time: requests that find no valid token wait for it. */
   private readonly _machineToken = singleFlight(() => this._deps.fetchM2MToken(this.defaultClient));
+  /** The last renewal of a refused machine token, by the token refused. */
+  private _renewal: { rejected: string | null; pending: boolean; done: Promise<boolean> } | null =
+    null;
 
   constructor(private readonly _deps: ApiClientsDeps) {}
 
@@ -77,13 +80,44 @@ export class ApiClients {
       tokens: this._deps.tokens,
       language: this._deps.language,
       fetchM2MToken: this._machineToken,
+      renewM2MToken: (rejected) => this._renewM2MToken(rejected),
       ...(this._deps.now === undefined ? {} : { now: this._deps.now }),
     });
     return new FetchHttpClient({
       baseUrl: this._deps.mainBaseUrl,
       timeoutMs: this._timeoutMs,
       onRequest: (request) => interceptor.onRequest(request),
+      onRejected: (request, failure) => interceptor.onRejected(request, failure),
     });
+  }
+
+  /**
+   * Discards the refused machine token and asks for a new one. Every request refused with that
+   * token, however late its answer came, shares this one renewal and is then sent with the new
+   * token; with no token sent, only requests refused while the renewal runs share it.
+   */
+  private _renewM2MToken(rejected: string | null): Promise<boolean> {
+    const last = this._renewal;
+    if (last !== null && last.rejected === rejected && (rejected !== null || last.pending)) {
+      return last.done;
+    }
+    const renewal = { rejected, pending: true, done: this._replaceMachineToken(rejected) };
+    this._renewal = renewal;
+    void renewal.done.finally(() => (renewal.pending = false));
+    return renewal.done;
+  }
+
+  private async _replaceMachineToken(rejected: string | null): Promise<boolean> {
+    const { tokens } = this._deps;
+    const stored = await tokens.getToken(TokenTypes.M2M).catch(() => null);
+    const now = this._deps.now?.() ?? new Date();
+    // Another way already stored a new one (an expiry renewal): that one is tried instead.
+    if (stored !== null && stored.accessToken !== rejected && !stored.isExpired(now)) return true;
+    await tokens.discardMachineToken().catch(() => undefined);
+    const fresh = await this._machineToken().catch(() => null);
+    if (fresh === null) return false;
+    await tokens.setToken(fresh, TokenTypes.M2M).catch(() => undefined);
+    return true;
   }
 
   private get _timeoutMs(): number {

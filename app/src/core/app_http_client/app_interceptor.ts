@@ -1,5 +1,6 @@
 import { TokenTypes } from "../constants/token_types";
 import type { OutgoingRequest } from "./fetch_http_client";
+import type { HttpFailure } from "./http_client";
 import type { AccessToken, TokenStore } from "./token_store";
 
 export interface AppInterceptorDeps {
@@ -8,6 +9,11 @@ export interface AppInterceptorDeps {
   readonly language: () => string;
   /** A new machine token, or null when none could be obtained. */
   readonly fetchM2MToken: () => Promise<AccessToken | null>;
+  /**
+   * Replaces a machine token the service refused (none when the request went without one); true
+   * when a new one is stored. Requests refused with the same token share one renewal.
+   */
+  readonly renewM2MToken?: (rejected: string | null) => Promise<boolean>;
   readonly now?: () => Date;
 }
 
@@ -31,6 +37,18 @@ export class AppInterceptor {
     }
     request.headers.set("X-localization", this._deps.language());
     return request;
+  }
+
+  /**
+   * A machine-token request refused as unauthenticated (the service forgot the token, say after
+   * its data was reset) is sent once more with a new token; any other refusal stands.
+   */
+  async onRejected(request: OutgoingRequest, failure: HttpFailure): Promise<boolean> {
+    const renew = this._deps.renewM2MToken;
+    if (this.tokenType !== TokenTypes.M2M || renew === undefined) return false;
+    if (failure.response?.status !== 401) return false;
+    const sent = request.headers.get("Authorization")?.replace(/^Bearer /, "") ?? null;
+    return renew(sent);
   }
 
   private async _tokenFor(type: TokenTypes): Promise<AccessToken | null> {

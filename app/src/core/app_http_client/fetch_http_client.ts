@@ -25,6 +25,11 @@ export interface FetchHttpClientOptions {
   readonly timeoutMs?: number;
   /** Runs before each request is sent, e.g. to attach a token; what it throws comes out as is. */
   readonly onRequest?: (request: OutgoingRequest) => unknown;
+  /**
+   * Asked once per request when the service answers it with an error status; true sends the
+   * request once more (through `onRequest` again), and what that answer is stands.
+   */
+  readonly onRejected?: (request: OutgoingRequest, failure: HttpFailure) => Promise<boolean>;
 }
 
 const ACCEPT = "application/json, text/plain, */*";
@@ -61,6 +66,21 @@ export class FetchHttpClient implements HttpClient {
     if (ABSOLUTE_URL.test(url)) {
       throw new HttpFailure("invalid", "Absolute request URLs are refused", "ERR_INVALID_URL");
     }
+    const first = await this._prepare(method, url, data);
+    try {
+      return await this._send(first.outgoing.url, first.init, signal);
+    } catch (error) {
+      if (!(await this._sendAgain(first.outgoing, error, signal))) throw error;
+    }
+    const again = await this._prepare(method, url, data);
+    return this._send(again.outgoing.url, again.init, signal);
+  }
+
+  private async _prepare(
+    method: HttpMethod,
+    url: string,
+    data: RequestBody | undefined,
+  ): Promise<{ outgoing: OutgoingRequest; init: RequestInit }> {
     const outgoing: OutgoingRequest = {
       method,
       url: joinUrl(this._options.baseUrl, url),
@@ -70,7 +90,20 @@ export class FetchHttpClient implements HttpClient {
     await this._options.onRequest?.(outgoing);
     const init: RequestInit = { method, headers: toHeaders(outgoing.headers) };
     if (body !== undefined) init.body = body;
-    return this._send(outgoing.url, init, signal);
+    return { outgoing, init };
+  }
+
+  private async _sendAgain(
+    outgoing: OutgoingRequest,
+    error: unknown,
+    signal: AbortSignal | undefined,
+  ): Promise<boolean> {
+    const onRejected = this._options.onRejected;
+    if (onRejected === undefined || !(error instanceof HttpFailure) || error.kind !== "status") {
+      return false;
+    }
+    const again = await onRejected(outgoing, error).catch(() => false);
+    return again && signal?.aborted !== true;
   }
 
   private async _send(url: string, init: RequestInit, signal?: AbortSignal): Promise<HttpResponse> {

@@ -10,4 +10,6 @@ export interface AccessToken {
 export interface TokenStore {
   getToken(type: TokenTypes): Promise<AccessToken | null>;
   setToken(token: AccessToken, type: TokenTypes): Promise<void>;
+  /** Forgets the stored machine token (one the service refused). */
+  discardMachineToken(): Promise<void>;
 }

@@ -20,6 +20,7 @@ export class EndPoints {
   static readonly clientShow = "client/show";
   static readonly clientUpdate = "client/update";
   static readonly clientDestroy = "client/destroy";
+  /** PUT links this device's push token to the user; DELETE, with the same body, unlinks it. */
   static readonly deviceToken = "client/devicetoken";
   static readonly clientCategories = "clientCategories";
   static readonly activeReservation = "active-reservation";

@@ -236,6 +236,18 @@ describe("AppRepository against the stand-in", () => {
     expect(sliders.length).toBeGreaterThan(0);
   });
 
+  it("reads the catalogue again after the service forgot the machine token it had handed out", async () => {
+    await repository.getRegions();
+    const handedOut = await standIn.tokens.getToken(TokenTypes.M2M);
+    standIn.server.ctx.db.prepare("DELETE FROM access_tokens WHERE kind = 'machine'").run();
+
+    expect((await repository.getCategories()).length).toBeGreaterThan(0);
+
+    const renewed = await standIn.tokens.getToken(TokenTypes.M2M);
+    expect(renewed?.accessToken).toEqual(expect.any(String));
+    expect(renewed?.accessToken).not.toBe(handedOut?.accessToken);
+  });
+
   it("reads the first two pages of the campaign index and a category's first page", async () => {
     const first = await repository.getCampaigns();
     expect(first.meta.currentPage).toBe(1);

@@ -86,6 +86,12 @@ export class UserRepository {
     return true;
   }
 
+  /** This device stops receiving the user's pushes (sign-out, account removal). */
+  async removeFCMToken(deviceToken: string): Promise<true> {
+    await this._http().delete(EndPoints.deviceToken, { devicetoken: deviceToken });
+    return true;
+  }
+
   private _http(): AppHttpClient {
     return new AppHttpClient(this._u2mClient);
   }

@@ -8,6 +8,7 @@ import { HomeCubit } from "../home/home_cubit";
 import { TabCubit } from "../tab/tab_cubit";
 import { ThemeCubit } from "../theme/theme_cubit";
 import { UserCubit } from "../user/user_cubit";
+import { NotificationHelper } from "../helpers/notification_helper";
 import { appServices } from "./app_services";
 
 interface HolderTypes {
@@ -36,6 +37,7 @@ const defaultFactories: HolderFactories = {
       tokens,
       phoneAuth,
       toasts,
+      unlinkPushToken: () => NotificationHelper.instance.removeFCMToken(),
     });
   },
   appNavigation: (holders) =>

@@ -21,6 +21,8 @@ import { initApp, SPLASH_WAIT_MS } from "./init_app";
 import { readStoredMachineToken } from "./stored_machine_token";
 import { RelatedCampaignsFetched } from "../campaign/campaign_event";
 import { watchSignIn } from "./sign_in_reactions";
+import { leadToRegistrationAtStart } from "./registration_at_start";
+import { loginUserJson } from "../../../testing/account_fixtures";
 import {
   authDepsOn,
   campaignDepsOn,
@@ -300,5 +302,45 @@ describe("sign-in reactions", () => {
     auth.publish(false);
     expect(relatedAsks()).toEqual([true, false]);
     expect(resetFavorites).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a registration left unfinished in an earlier run", () => {
+  const signedIn = (user?: unknown) => ({
+    AppNavigationCubit: { isIntroViewed: true },
+    AuthCubit: { isLoggedIn: true },
+    ...(user === undefined ? {} : { UserCubit: { user } }),
+  });
+
+  /** Runs the start with `records` after `phone` signed in; how often registration was opened. */
+  async function start(records: Record<string, unknown>, phone?: string, signInMeanwhile = false) {
+    if (phone !== undefined) await signInOnStandIn(standIn, phone);
+    const { holders, auth } = holdersFor(records);
+    const navigation = { navigateAuthModal: vi.fn(() => undefined) };
+    const stop = leadToRegistrationAtStart(holders, navigation);
+    await initApp(holders, () => true, noWait);
+    if (signInMeanwhile) auth.publish(true);
+    await vi.waitFor(() => expect(holders.user.state.showDetailState).toBe(ReqState.success));
+    stop();
+    return navigation.navigateAuthModal.mock.calls;
+  }
+
+  it("leads to the registration form at start when the service has no first name", async () => {
+    expect(await start(signedIn(), "+905551239901")).toEqual([["registration"]]);
+  });
+
+  it("goes by the service's record, not the complete one kept from the last run", async () => {
+    const kept = loginUserJson({ phone: "+905551239902" });
+    expect(await start(signedIn(kept), "+905551239902")).toEqual([["registration"]]);
+  });
+
+  it("leaves a registered user on the main screen", async () => {
+    expect(await start(signedIn(), "+905550000102")).toEqual([]);
+  });
+
+  it("leaves a sign-in of this run to its own flow", async () => {
+    await signInOnStandIn(standIn, "+905551239903");
+    const records = { AppNavigationCubit: { isIntroViewed: true } };
+    expect(await start(records, undefined, true)).toEqual([]);
   });
 });

@@ -24,6 +24,9 @@ import { TokenService } from "../services/token_service";
 import { AuthCubit } from "./auth_cubit";
 import { AuthState, OtpState, TimerState } from "./auth_state";
 import { authDepsOn } from "../../../testing/holder_deps";
+import { FakePushMessaging } from "../../../testing/fake_push_messaging";
+import { startLocalMainService, type LocalMainService } from "../../../testing/local_main_service";
+import { NotificationHelper } from "../helpers/notification_helper";
 
 /** Registered in the stand-in's seed: its sign-in completes without the registration form. */
 const REGISTERED_PHONE = "+905550000101";
@@ -31,6 +34,7 @@ const SIGNED_IN = { AuthCubit: { isLoggedIn: true } };
 
 let standIn: StandIn | undefined;
 let local: LocalHttpServer | undefined;
+let localMain: LocalMainService | undefined;
 
 beforeEach(() => {
   // Only the countdown's clock is fake: sockets and time-outs run on real time.
@@ -42,8 +46,10 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await standIn?.close();
   await local?.close();
+  await localMain?.close();
   standIn = undefined;
   local = undefined;
+  localMain = undefined;
 });
 
 interface Harness {
@@ -487,6 +493,73 @@ describe("AuthCubit account deletion", () => {
       ],
     });
     expect(harness.store.keys()).toContain(TokenTypes.U2M);
+  });
+});
+
+describe("AuthCubit and the device's push token", () => {
+  /** A main service that takes every request; the device unlink is told apart by its path. */
+  async function recordingService() {
+    const service = await startLocalMainService({
+      "client/devicetoken": () => ({ body: { message: "Device token removed." } }),
+      "auth/logout": () => ({ body: { message: "Successfully logged out." } }),
+      "client/destroy": () => ({ body: { message: "Account deleted." } }),
+    });
+    localMain = service;
+    await service.tokens.setToken(new Token("user-token", new Date("2099-01-01")), TokenTypes.U2M);
+    const helper = new NotificationHelper({
+      push: new FakePushMessaging("this-phone"),
+      userRepository: new UserRepository(service.clients.u2mClient),
+    });
+    const toasts = new RecordingToast();
+    const build = () =>
+      new AuthCubit({
+        ...authDepsOn(service),
+        phoneAuth: new RestPhoneAuth(service.server.origin),
+        toasts,
+        unlinkPushToken: () => helper.removeFCMToken(),
+      });
+    /** Each request as "METHOD path Authorization", in the order the service got them. */
+    const sent = () =>
+      service.server.requests.map(
+        (request) =>
+          `${request.method} ${new URL(request.url, "http://x").pathname} ${request.headers.authorization ?? "-"}`,
+      );
+    return { service, build, sent };
+  }
+
+  it.each([
+    ["signing out", (cubit: AuthCubit) => cubit.logout(), "DELETE /main/auth/logout"],
+    [
+      "removing the account",
+      (cubit: AuthCubit) => cubit.userDeleted(),
+      "DELETE /main/client/destroy",
+    ],
+  ])("unlinks the device with the user token before %s", async (_case, act, after) => {
+    const { service, build, sent } = await recordingService();
+
+    await holderTest({
+      seed: SIGNED_IN,
+      build,
+      act,
+      expect: (states) => expect(states.at(-1)?.isLoggedIn).toBe(false),
+    });
+
+    expect(sent()).toEqual([
+      "DELETE /main/client/devicetoken Bearer user-token",
+      `${after} Bearer user-token`,
+    ]);
+    expect(JSON.parse(service.requestsTo("client/devicetoken")[0]?.body ?? "")).toEqual({
+      devicetoken: "this-phone",
+    });
+  });
+
+  it("unlinks nothing when nobody was signed in", async () => {
+    const { service, build, sent } = await recordingService();
+    await service.tokens.removeToken();
+
+    await holderTest({ build, act: (cubit) => cubit.logout(), expect: [] });
+
+    expect(sent()).toEqual([]);
   });
 });
 

@@ -18,6 +18,11 @@ export interface AuthCubitDeps {
   readonly tokens: Pick<TokenService, "getToken" | "setToken" | "removeToken">;
   readonly phoneAuth: PhoneAuth;
   readonly toasts: ToastService;
+  /**
+   * Unlinks this device's push token from the account, while the user token still works; never
+   * fails. Without it nothing is unlinked.
+   */
+  readonly unlinkPushToken?: () => Promise<void>;
   readonly ticker?: Ticker;
   readonly now?: () => Date;
 }
@@ -34,6 +39,7 @@ export class AuthCubit extends HydratedCubit<AuthState> {
   private readonly _ticker: Ticker;
   private readonly _toasts: ToastService;
   private readonly _now: () => Date;
+  private readonly _unlinkPushToken: () => Promise<void>;
   private _verification: PhoneVerification | null = null;
   private _tickerSubscription: TickerSubscription | null = null;
   private _codeRequests = 0;
@@ -47,6 +53,7 @@ export class AuthCubit extends HydratedCubit<AuthState> {
     this._ticker = deps.ticker ?? new Ticker();
     this._toasts = deps.toasts;
     this._now = deps.now ?? (() => new Date());
+    this._unlinkPushToken = deps.unlinkPushToken ?? (async () => {});
   }
 
   toJson(state: AuthState): JsonRecord {
@@ -113,7 +120,11 @@ export class AuthCubit extends HydratedCubit<AuthState> {
     this.emit(new AuthState());
     // Nobody to sign out on the server without a user token (every start of a signed-out user).
     const token = await this._tokens.getToken(TokenTypes.U2M).catch(() => null);
-    if (token !== null) await this._attempt(() => this.authRepository.logout());
+    if (token !== null) {
+      // Before the token ends: a signed-out phone must not get the user's messages any more.
+      await this._attempt(this._unlinkPushToken);
+      await this._attempt(() => this.authRepository.logout());
+    }
     await this._attempt(() => this._tokens.removeToken());
     await this._attempt(() => this._phoneAuth.signOut());
   }
@@ -121,6 +132,8 @@ export class AuthCubit extends HydratedCubit<AuthState> {
   /** Deletes the account on the server, then signs out; a failure keeps the user signed in. */
   async userDeleted(): Promise<void> {
     this.emit(this.state.copyWith({ userDeleteStatus: ReqState.loading }));
+    // Whatever the removal then does, the device stops getting this account's messages.
+    await this._attempt(this._unlinkPushToken);
     try {
       await this.userRepository.deleteUser();
       await this._tokens.removeToken();

@@ -137,6 +137,48 @@ describe("NotificationHelper.sendFCMToken", () => {
   });
 });
 
+describe("NotificationHelper.removeFCMToken", () => {
+  it("unlinks this device on the stand-in, so the user's pushes no longer reach it", async () => {
+    const stand = await startStandIn();
+    standIn = stand;
+    const login = await signInOnStandIn(stand);
+    const { helper } = helperWith({
+      push: new FakePushMessaging("this-phone"),
+      userRepository: new UserRepository(stand.clients.u2mClient),
+    });
+    const linked = () =>
+      stand.server.ctx.db
+        .prepare<[number], string | null>("SELECT device_token FROM clients WHERE id = ?")
+        .pluck()
+        .get(login.user.id);
+    await helper.sendFCMToken();
+    expect(linked()).toBe("this-phone");
+
+    await helper.removeFCMToken();
+
+    expect(linked()).toBeNull();
+  });
+
+  it.each([
+    ["has no token", new FakePushMessaging(null)],
+    [
+      "never names one",
+      Object.assign(new FakePushMessaging(), { getToken: () => new Promise<null>(() => {}) }),
+    ],
+  ])("sends nothing and completes when the push service %s", async (_case, push) => {
+    local = await startLocalMainService({ "client/devicetoken": () => ({ body: {} }) });
+    const { helper } = helperWith({
+      push,
+      userRepository: new UserRepository(local.clients.u2mClient),
+      tokenWaitMs: 50,
+    });
+
+    await expect(helper.removeFCMToken()).resolves.toBeUndefined();
+
+    expect(local.requestsTo("client/devicetoken")).toEqual([]);
+  });
+});
+
 describe("NotificationHelper with the local push channel of the stand-in", () => {
   it("uploads the channel's token for the signed-in user and shows what the service pushes to it", async () => {
     const stand = await startStandIn();

@@ -1,3 +1,4 @@
+import { AppConstants } from "../../core/constants/app_constants";
 import type { UserRepository } from "../../data/repositories/user_repository";
 import { appServices } from "../app/app_services";
 import { defaultPushMessaging } from "../../platform/push_messaging/default_push_messaging";
@@ -8,7 +9,9 @@ export interface NotificationHelperDeps {
   readonly push?: PushMessaging;
   readonly localNotifications?: LocalNotificationService;
   /** Where the push token goes; the app's own repository unless a test gives one. */
-  readonly userRepository?: Pick<UserRepository, "sendFCMToken">;
+  readonly userRepository?: Pick<UserRepository, "sendFCMToken" | "removeFCMToken">;
+  /** How long the device's token is waited for before an unlink gives up; 15 s by default. */
+  readonly tokenWaitMs?: number;
 }
 
 /** The app's side of push messages: the device token upload and the foreground display. */
@@ -89,8 +92,34 @@ export class NotificationHelper {
     }
   }
 
+  /**
+   * Tells the main service that this device no longer receives the signed-in user's pushes; run
+   * while the user token is still stored (sign-out, account removal). Never fails, and gives up
+   * when the push service does not name the token in time, so the sign-out goes on.
+   */
+  async removeFCMToken(): Promise<void> {
+    try {
+      const token = await withinMs(
+        this._push.getToken(),
+        this._deps.tokenWaitMs ?? AppConstants.HTTP_TIMEOUT_MS,
+      );
+      if (token === null || token === "") return;
+      const repository = this._deps.userRepository ?? appServices().repositories.user;
+      await repository.removeFCMToken(token);
+    } catch (_error) {
+      // No network or no push service: the service unlinks the device when another user takes it.
+    }
+  }
+
   /** Stops the listeners (for tests; the app keeps them for the whole run). */
   stop(): void {
     for (const stop of this._stops.splice(0)) stop();
   }
+}
+
+/** What `work` gives, or null once `ms` passed without it. */
+function withinMs<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }

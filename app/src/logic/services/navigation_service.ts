@@ -15,6 +15,15 @@ export class NavigatorKey {
   constructor(readonly name: string) {}
 }
 
+/**
+ * Where the sign-in flow starts: at the phone number, or at the registration form for a user
+ * who is signed in but never finished registering.
+ */
+export type AuthFlowStart = "phone" | "registration";
+
+/** The argument of the sign-in route that opens it at the registration form. */
+export const AUTH_AT_REGISTRATION = { start: "registration" } as const;
+
 /** The navigator keys of the app, one process-wide instance. */
 export class NavigationService {
   private static _instance: NavigationService | undefined;
@@ -32,7 +41,8 @@ export class NavigationService {
   readonly profileNavigatorKey = new NavigatorKey("profile");
 
   /** Opens the sign-in flow over everything; nothing when the root navigator is not built yet. */
-  navigateAuthModal(): Promise<unknown> | undefined {
-    return this.rootNavigatorKey.current?.pushNamed("Auth");
+  navigateAuthModal(start: AuthFlowStart = "phone"): Promise<unknown> | undefined {
+    const args = start === "registration" ? AUTH_AT_REGISTRATION : undefined;
+    return this.rootNavigatorKey.current?.pushNamed("Auth", args);
   }
 }

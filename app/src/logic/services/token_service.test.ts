@@ -46,16 +46,22 @@ describe("TokenService", () => {
     expect(store.keys()).toEqual(["U2M"]);
   });
 
-  it("removeToken deletes the user token and keeps the machine token", async () => {
+  it.each([
+    ["removeToken", "the user token", (service: TokenService) => service.removeToken(), "M2M"],
+    [
+      "discardMachineToken",
+      "the machine token",
+      (service: TokenService) => service.discardMachineToken(),
+      "U2M",
+    ],
+  ])("%s deletes %s only", async (_name, _which, remove, kept) => {
     const { store, service } = serviceWith();
     await service.setToken(new Token("user", EXPIRY), TokenTypes.U2M);
     await service.setToken(new Token("machine", EXPIRY), TokenTypes.M2M);
 
-    await service.removeToken();
+    await remove(service);
 
-    expect(await service.getToken(TokenTypes.U2M)).toBeNull();
-    expect((await service.getToken(TokenTypes.M2M))?.accessToken).toBe("machine");
-    expect(store.keys()).toEqual(["M2M"]);
+    expect(store.keys()).toEqual([kept]);
   });
 
   it("clear erases the whole store", async () => {

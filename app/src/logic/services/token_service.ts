@@ -43,6 +43,11 @@ export class TokenService {
     await this._store.delete(TokenTypes.U2M);
   }
 
+  /** Deletes the machine token only: the service refused it, so it must not be sent again. */
+  async discardMachineToken(): Promise<void> {
+    await this._store.delete(TokenTypes.M2M);
+  }
+
   /** Erases the whole store (first run). */
   async clear(): Promise<void> {
     await this._store.deleteAll();

@@ -399,26 +399,29 @@ describe("UserCubit profile saves", () => {
   });
 
   it.each<[string, boolean]>([
-    ["userUpdated shows the service's message", true],
-    ["userEdited shows nothing", false],
-  ])("publishes error when the save is refused; %s", async (_case, registering) => {
-    const { build, toasts } = await onMainService((_request, response) =>
-      sendJson(response, 422, { message: "The email has already been taken." }),
-    );
-    await holderTest({
-      seed: storedUser,
-      build,
-      act: (cubit) =>
-        registering
-          ? cubit.userUpdated(UserCreationModel.fromLoginUserModel(user()))
-          : cubit.userEdited("Ayla", "Demir", "ayla@example.com"),
-      expect: [
-        new UserState({ updateState: ReqState.loading, user: user() }),
-        new UserState({ updateState: ReqState.error, user: user() }),
-      ],
-    });
-    expect(toasts.texts).toEqual(registering ? ["The email has already been taken."] : []);
-  });
+    ["userUpdated", true],
+    ["userEdited", false],
+  ])(
+    "publishes error and shows the service's message when %s is refused",
+    async (_case, registering) => {
+      const { build, toasts } = await onMainService((_request, response) =>
+        sendJson(response, 422, { message: "The email has already been taken." }),
+      );
+      await holderTest({
+        seed: storedUser,
+        build,
+        act: (cubit) =>
+          registering
+            ? cubit.userUpdated(UserCreationModel.fromLoginUserModel(user()))
+            : cubit.userEdited("Ayla", "Demir", "ayla@example.com"),
+        expect: [
+          new UserState({ updateState: ReqState.loading, user: user() }),
+          new UserState({ updateState: ReqState.error, user: user() }),
+        ],
+      });
+      expect(toasts.texts).toEqual(["The email has already been taken."]);
+    },
+  );
 
   it("publishes [loading, success] for saved categories, sending an empty list as []", async () => {
     const { build, server } = await onMainService((_request, response) =>

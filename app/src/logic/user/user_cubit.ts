@@ -107,12 +107,12 @@ export class UserCubit extends HydratedCubit<UserState> {
     form.firstName = firstName;
     form.lastName = lastName;
     form.email = email;
-    await this._save(form, false);
+    await this._save(form);
   }
 
   /** Saves the whole registration form. */
   async userUpdated(form: UserCreationModel): Promise<void> {
-    await this._save(form, true);
+    await this._save(form);
   }
 
   async categoriesUpdated(categoryIds: readonly number[]): Promise<void> {
@@ -148,13 +148,14 @@ export class UserCubit extends HydratedCubit<UserState> {
     this.emit(new UserState());
   }
 
-  private async _save(form: UserCreationModel, toastOnFailure: boolean): Promise<void> {
+  /** A refusal shows the service's own message (say, an e-mail already taken), on either form. */
+  private async _save(form: UserCreationModel): Promise<void> {
     if (!form.isValid(this._toasts)) return;
     this.emit(this.state.copyWith({ updateState: ReqState.loading }));
     try {
       await this.userRepository.updateUser(form);
     } catch (error) {
-      if (toastOnFailure) showResponseExceptionToast(error, this._toasts);
+      showResponseExceptionToast(error, this._toasts);
       this.emit(this.state.copyWith({ updateState: ReqState.error }));
       return;
     }

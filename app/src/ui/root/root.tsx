@@ -3,6 +3,7 @@ import { TranslationProvider } from "../i18n/translation";
 import { Holders } from "../../logic/app/holders";
 import { NotificationHelper } from "../../logic/helpers/notification_helper";
 import { watchSignIn } from "../../logic/app/sign_in_reactions";
+import { leadToRegistrationAtStart } from "../../logic/app/registration_at_start";
 import { LocaleService } from "../../logic/services/locale_service";
 import { NavigationService } from "../../logic/services/navigation_service";
 import type { BackAction } from "../../platform/back_action/back_action";
@@ -35,6 +36,9 @@ export function Root({ holders: given, backAction: givenBack, splashWork }: Root
       }),
     [holders],
   );
+
+  // A registration left unfinished in an earlier run is asked for again.
+  useEffect(() => leadToRegistrationAtStart(holders, NavigationService.instance), [holders]);
 
   return (
     <HoldersContext.Provider value={holders}>

@@ -64,6 +64,9 @@ export function registerClientRoutes(scope: FastifyInstance, deps: AccountDeps):
       const form = readRegistrationForm(request.body);
       if (!form.ok) return reply.code(422).send({ message: form.message });
       const clientId = guard.clientId(request);
+      if (clients.emailTakenByOther(clientId, form.registration.email)) {
+        return reply.code(422).send({ message: "The email has already been taken." });
+      }
       clients.completeRegistration(clientId, form.registration);
       return { data: clientJson(current(clientId)) };
     },
@@ -92,6 +95,16 @@ export function registerClientRoutes(scope: FastifyInstance, deps: AccountDeps):
         requestLanguage(request),
       );
       return { message: "Device token saved." };
+    },
+  );
+
+  // Sign-out and account removal: the device no longer gets this client's pushes.
+  scope.delete<{ Body: { devicetoken: string } }>(
+    "/client/devicetoken",
+    { onRequest: guard.onRequest, schema: { body: deviceTokenSchema } },
+    async (request) => {
+      clients.unlinkDeviceToken(guard.clientId(request), request.body.devicetoken);
+      return { message: "Device token removed." };
     },
   );
 }

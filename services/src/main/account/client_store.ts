@@ -38,6 +38,8 @@ export class ClientStore {
   private readonly register;
   private readonly setDevice;
   private readonly releaseDevice;
+  private readonly unlinkDevice;
+  private readonly emailOwner;
   private readonly remove;
 
   constructor(private readonly db: Db) {
@@ -66,6 +68,12 @@ export class ClientStore {
     );
     this.releaseDevice = db.prepare<[string, number]>(
       "UPDATE clients SET device_token = NULL WHERE device_token = ? AND id != ?",
+    );
+    this.unlinkDevice = db.prepare<[number, string]>(
+      "UPDATE clients SET device_token = NULL WHERE id = ? AND device_token = ?",
+    );
+    this.emailOwner = db.prepare<[string, number], { id: number }>(
+      "SELECT id FROM clients WHERE lower(email) = lower(?) AND id != ? LIMIT 1",
     );
     this.remove = db.prepare<[number]>("DELETE FROM clients WHERE id = ?");
   }
@@ -105,6 +113,19 @@ export class ClientStore {
       this.releaseDevice.run(token, id);
       this.setDevice.run(token, language, id);
     })();
+  }
+
+  /**
+   * The device stops receiving the client's pushes (signed out on it). Only that device: a token
+   * the client has since replaced with another device's is left alone.
+   */
+  unlinkDeviceToken(id: number, token: string): void {
+    this.unlinkDevice.run(id, token);
+  }
+
+  /** Whether another client already gave this e-mail address (compared without case). */
+  emailTakenByOther(id: number, email: string): boolean {
+    return this.emailOwner.get(email, id) !== undefined;
   }
 
   /** Deletes the client with everything that belongs to it (tokens, favourites, uses, ...). */

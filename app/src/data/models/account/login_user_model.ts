@@ -77,6 +77,11 @@ export class LoginUserModel implements LoginUserFields {
     });
   }
 
+  /** The registration form is still to be filled in: not completed, or no first name given. */
+  get isProfileIncomplete(): boolean {
+    return !this.registrationCompleted || (this.firstName ?? "").trim() === "";
+  }
+
   toJson(): LoginUserJson {
     const birthDate = this.birthDate;
     return {

@@ -303,34 +303,41 @@ describe("ProfileEditScreen", () => {
     await waitFor(() => expect(cardValues()[text("profile.name_last_name")]).toBe("Ayla Yıldız"));
   });
 
+  const TAKEN = "The email has already been taken.";
   it.each([
-    ["an empty last name", "", 200, ["register.last_name_empty"]],
-    ["a failed save", "Yıldız", 500, []],
-  ])("stays open with the typed values after %s", async (_case, lastName, status, toasts) => {
-    const shown = await showProfile({
-      start: "blank",
-      storedUser: loginUserJson(),
-      routes: { "client/update": () => ({ status, body: { message: "no" } }) },
-    });
-    shown.openEdit();
-    await waitFor(() => expect(field("profile_edit.last_name_hint").value).toBe("Demir"));
-    type("profile_edit.name_hint", "Ada");
-    type("profile_edit.last_name_hint", lastName);
-    fireEvent.click(saveButton());
+    ["an empty last name", "", 200, ["register.last_name_empty"], []],
+    ["a save the service refuses", "Yıldız", 422, [], [TAKEN]],
+  ])(
+    "stays open with the typed values after %s",
+    async (_case, lastName, status, toasts, texts) => {
+      const shown = await showProfile({
+        start: "blank",
+        storedUser: loginUserJson(),
+        routes: { "client/update": () => ({ status, body: { message: TAKEN } }) },
+      });
+      shown.openEdit();
+      await waitFor(() => expect(field("profile_edit.last_name_hint").value).toBe("Demir"));
+      type("profile_edit.name_hint", "Ada");
+      type("profile_edit.last_name_hint", lastName);
+      fireEvent.click(saveButton());
 
-    const expectedSends = lastName === "" ? 0 : 1;
-    await waitFor(() => expect(shown.main.requestsTo("client/update")).toHaveLength(expectedSends));
-    await waitFor(() =>
-      expect(shown.holders.user.state.updateState).toBe(
-        expectedSends === 0 ? ReqState.initial : ReqState.error,
-      ),
-    );
-    expect(shown.toasts.keys).toEqual(toasts);
-    expect(editPage()).not.toBeNull();
-    expect(field("profile_edit.name_hint").value).toBe("Ada");
-    expect(field("profile_edit.last_name_hint").value).toBe(lastName);
-    expect(saveButton().getAttribute("aria-busy")).toBeNull();
-  });
+      const expectedSends = lastName === "" ? 0 : 1;
+      await waitFor(() =>
+        expect(shown.main.requestsTo("client/update")).toHaveLength(expectedSends),
+      );
+      await waitFor(() =>
+        expect(shown.holders.user.state.updateState).toBe(
+          expectedSends === 0 ? ReqState.initial : ReqState.error,
+        ),
+      );
+      expect(shown.toasts.keys).toEqual(toasts);
+      expect(shown.toasts.texts).toEqual(texts);
+      expect(editPage()).not.toBeNull();
+      expect(field("profile_edit.name_hint").value).toBe("Ada");
+      expect(field("profile_edit.last_name_hint").value).toBe(lastName);
+      expect(saveButton().getAttribute("aria-busy")).toBeNull();
+    },
+  );
 
   it.each([
     ["left at success by an earlier save", false],
