@@ -3,6 +3,7 @@ import { TranslationProvider } from "../i18n/translation";
 import { Holders } from "../../logic/app/holders";
 import { NotificationHelper } from "../../logic/helpers/notification_helper";
 import { watchSignIn } from "../../logic/app/sign_in_reactions";
+import { watchLanguage } from "../../logic/app/language_reactions";
 import { LocaleService } from "../../logic/services/locale_service";
 import { NavigationService } from "../../logic/services/navigation_service";
 import type { BackAction } from "../../platform/back_action/back_action";
@@ -35,6 +36,8 @@ export function Root({ holders: given, backAction: givenBack, splashWork }: Root
       }),
     [holders],
   );
+  // So does a switch of language: the services' texts are asked again in the new one.
+  useEffect(() => watchLanguage(holders, LocaleService.instance), [holders]);
 
   return (
     <HoldersContext.Provider value={holders}>

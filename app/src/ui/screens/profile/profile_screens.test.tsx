@@ -28,6 +28,7 @@ import { ReqState } from "../../../core/constants/req_state";
 import { Toasts } from "../../../core/toast/toast_service";
 import { Token } from "../../../data/models/account/token";
 import { Holders } from "../../../logic/app/holders";
+import { watchLanguage } from "../../../logic/app/language_reactions";
 import { AuthCubit } from "../../../logic/auth/auth_cubit";
 import { CampaignBloc } from "../../../logic/campaign/campaign_bloc";
 import { FavoriteCubit } from "../../../logic/favorite/favorite_cubit";
@@ -362,7 +363,9 @@ describe("ProfileEditScreen", () => {
 
 describe("ChangeLanguageScreen", () => {
   const appLocale = LocaleService.instance;
+  let stopWatching = () => {};
   afterEach(() => {
+    stopWatching();
     LocaleService.setInstance(appLocale);
     document.documentElement.lang = "en";
   });
@@ -373,8 +376,9 @@ describe("ChangeLanguageScreen", () => {
     service = main;
     pageOrigin(main.server.origin);
     await signInOn(main);
-    setHydratedStorage(new MemoryHydratedStorage());
-    Toasts.setInstance(new RecordingToast());
+    setHydratedStorage(new MemoryHydratedStorage({ AuthCubit: { isLoggedIn: true } }));
+    const toasts = new RecordingToast();
+    Toasts.setInstance(toasts);
     const locale = new LocaleService({
       loader: fileTranslations,
       preferences: new MemoryPreferences(),
@@ -394,12 +398,22 @@ describe("ChangeLanguageScreen", () => {
     const on: ClientsOn = { clients, tokens: main.tokens };
     const holders = new Holders({
       appNavigation: quietAppNavigation,
+      auth: () =>
+        new AuthCubit({
+          authRepository: { login: () => Promise.reject(new Error("no")), logout: async () => {} },
+          userRepository: userDepsOn(on).userRepository,
+          tokens: main.tokens,
+          phoneAuth: quietPhoneAuth,
+          toasts,
+        }),
       home: () => new HomeCubit({ ...homeDepsOn(on), preloadPicture: () => Promise.resolve() }),
       campaign: (made) => new CampaignBloc(made.home, campaignDepsOn(on)),
       property: () => new PropertyBloc(propertyDepsOn(on)),
       user: () => new UserCubit(userDepsOn(on)),
       favorite: () => new FavoriteCubit(favoriteDepsOn(on)),
     });
+    // As the app's root does: the reloads follow the switch.
+    stopWatching = watchLanguage(holders, locale);
     const pages = (settings: RouteSettings) =>
       settings.name === TabRoutes.first
         ? pageRoute(<ChangeLanguageScreen locales={locales} />, settings)

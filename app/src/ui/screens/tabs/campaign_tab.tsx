@@ -22,7 +22,7 @@ export function CampaignTab() {
   const searchText = useCallback(() => currentText.current, []);
 
   useEffect(() => {
-    campaign.add(new CampaignsFetched());
+    campaign.add(new CampaignsFetched(currentText.current));
   }, [campaign]);
 
   const onSearchChange = (next: string) => {
@@ -30,10 +30,10 @@ export function CampaignTab() {
     setText(next);
     campaign.add(new CampaignSearchChanged(next));
   };
-  // The search text stays in the field but plays no part in the new region's first page.
-  const onRegionChosen = (region: Region) => {
+  // The new region's list keeps to the text in the field, so the two always agree.
+  const onRegionChosen = (region: Region | null) => {
     home.regionSelected(region);
-    campaign.add(new CampaignsFetched());
+    campaign.add(new CampaignsFetched(currentText.current));
   };
 
   const title = t("campaign.title");
