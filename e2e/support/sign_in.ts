@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
-import localDefaults from "../../config/local.json" with { type: "json" };
+import { served } from "./catalogue";
 import en from "../../app/public/assets/translations/en.json" with { type: "json" };
 
 type Texts = typeof en;
@@ -54,21 +54,11 @@ export async function smsCodeFor(
 
 /** Category names and ids as the main service lists them in English. */
 export async function categoryIds(request: APIRequestContext): Promise<Map<string, number>> {
-  const token: { access_token: string } = await (
-    await request.post("/main/oauth/token", {
-      data: {
-        grant_type: "client_credentials",
-        client_id: localDefaults.oauthClientId,
-        client_secret: localDefaults.oauthClientSecret,
-        scope: "*",
-      },
-    })
-  ).json();
-  const answer: { data: Array<{ id: number; name: string }> } = await (
-    await request.get("/main/categories", {
-      headers: { Authorization: `Bearer ${token.access_token}`, "X-localization": "en" },
-    })
-  ).json();
+  const answer = await served<{ data: Array<{ id: number; name: string }> }>(
+    request,
+    "/main/categories",
+    "en",
+  );
   return new Map(answer.data.map((category) => [category.name, category.id]));
 }
 

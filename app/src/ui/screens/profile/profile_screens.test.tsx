@@ -72,6 +72,16 @@ const quietPhoneAuth = {
   signOut: () => Promise.resolve(),
 };
 
+/** The sign-in holder over `on`, signed in as its stored state says; signing in again fails. */
+const signedInAuth = (on: Required<ClientsOn>, toasts: RecordingToast) =>
+  new AuthCubit({
+    authRepository: { login: () => Promise.reject(new Error("no")), logout: async () => {} },
+    userRepository: userDepsOn(on).userRepository,
+    tokens: on.tokens,
+    phoneAuth: quietPhoneAuth,
+    toasts,
+  });
+
 interface ShowOptions {
   readonly routes?: Readonly<Record<string, Route>>;
   /** The user record kept from an earlier run, if any. */
@@ -102,17 +112,10 @@ async function showProfile({
   );
   const toasts = new RecordingToast();
   Toasts.setInstance(toasts);
-  const on: ClientsOn = { clients: main.clients, tokens: main.tokens };
+  const on: Required<ClientsOn> = { clients: main.clients, tokens: main.tokens };
   const holders = new Holders({
     appNavigation: quietAppNavigation,
-    auth: () =>
-      new AuthCubit({
-        authRepository: { login: () => Promise.reject(new Error("no")), logout: async () => {} },
-        userRepository: userDepsOn(on).userRepository,
-        tokens: main.tokens,
-        phoneAuth: quietPhoneAuth,
-        toasts,
-      }),
+    auth: () => signedInAuth(on, toasts),
     user: () => new UserCubit(userDepsOn(on)),
   });
   const key = NavigationService.instance.rootNavigatorKey;
@@ -395,17 +398,10 @@ describe("ChangeLanguageScreen", () => {
       fetchM2MToken: async () => new Token(MACHINE_TOKEN, new Date(Date.now() + 3_600_000)),
       timeoutMs: 3000,
     });
-    const on: ClientsOn = { clients, tokens: main.tokens };
+    const on: Required<ClientsOn> = { clients, tokens: main.tokens };
     const holders = new Holders({
       appNavigation: quietAppNavigation,
-      auth: () =>
-        new AuthCubit({
-          authRepository: { login: () => Promise.reject(new Error("no")), logout: async () => {} },
-          userRepository: userDepsOn(on).userRepository,
-          tokens: main.tokens,
-          phoneAuth: quietPhoneAuth,
-          toasts,
-        }),
+      auth: () => signedInAuth(on, toasts),
       home: () => new HomeCubit({ ...homeDepsOn(on), preloadPicture: () => Promise.resolve() }),
       campaign: (made) => new CampaignBloc(made.home, campaignDepsOn(on)),
       property: () => new PropertyBloc(propertyDepsOn(on)),
