@@ -127,16 +127,18 @@ test("paging: a search keeps its text through a region choice and stops at its l
   expect(everywhere.meta.last_page).toBeGreaterThan(2);
   await expect(rows(page).first()).toHaveAttribute("aria-setsize", String(everywhere.data.length));
   await rows(page).first().hover();
+  // Scrolled until the last row drawn is the last campaign there is.
+  const total = String(everywhere.meta.total);
   await expect
     .poll(
       async () => {
         await page.mouse.wheel(0, 4000);
-        return rows(page).last().getAttribute("aria-setsize");
+        const last = rows(page).last();
+        return `${await last.getAttribute("aria-posinset")} of ${await last.getAttribute("aria-setsize")}`;
       },
       { timeout: 30_000 },
     )
-    .toBe(String(everywhere.meta.total));
-  await expect(rows(page).last()).toHaveAttribute("aria-posinset", String(everywhere.meta.total));
+    .toBe(`${total} of ${total}`);
   for (let more = 0; more < 3; more += 1) await page.mouse.wheel(0, 4000);
   // A later request the page sends: any further page would have been asked before it.
   await chooseRegion(page, campaignTab(page), "Old Harbour");
