@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import localDefaults from "../../config/local.json" with { type: "json" };
 import { en } from "./app";
+import { served } from "./catalogue";
 import { chooseFirstCategory, enterPhoneAndCode, freshPhoneDigits, register } from "./sign_in";
 
 type Texts = typeof en;
@@ -65,21 +65,11 @@ export async function categoryNames(
   request: APIRequestContext,
   language: string,
 ): Promise<string[]> {
-  const token: { access_token: string } = await (
-    await request.post("/main/oauth/token", {
-      data: {
-        grant_type: "client_credentials",
-        client_id: localDefaults.oauthClientId,
-        client_secret: localDefaults.oauthClientSecret,
-        scope: "*",
-      },
-    })
-  ).json();
-  const answer: { data: Array<{ name: string }> } = await (
-    await request.get("/main/categories", {
-      headers: { Authorization: `Bearer ${token.access_token}`, "X-localization": language },
-    })
-  ).json();
+  const answer = await served<{ data: Array<{ name: string }> }>(
+    request,
+    "/main/categories",
+    language,
+  );
   return answer.data.map((category) => category.name);
 }
 

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
-import localDefaults from "../../config/local.json" with { type: "json" };
+import { served } from "./catalogue";
 import en from "../../app/public/assets/translations/en.json" with { type: "json" };
 
 type Texts = typeof en;
@@ -52,28 +52,13 @@ export async function smsCodeFor(
   return code;
 }
 
-/** A machine token of the app, asked for with its client credentials. */
-export async function machineToken(request: APIRequestContext): Promise<string> {
-  const token: { access_token: string } = await (
-    await request.post("/main/oauth/token", {
-      data: {
-        grant_type: "client_credentials",
-        client_id: localDefaults.oauthClientId,
-        client_secret: localDefaults.oauthClientSecret,
-        scope: "*",
-      },
-    })
-  ).json();
-  return token.access_token;
-}
-
 /** Category names and ids as the main service lists them in English. */
 export async function categoryIds(request: APIRequestContext): Promise<Map<string, number>> {
-  const answer: { data: Array<{ id: number; name: string }> } = await (
-    await request.get("/main/categories", {
-      headers: { Authorization: `Bearer ${await machineToken(request)}`, "X-localization": "en" },
-    })
-  ).json();
+  const answer = await served<{ data: Array<{ id: number; name: string }> }>(
+    request,
+    "/main/categories",
+    "en",
+  );
   return new Map(answer.data.map((category) => [category.name, category.id]));
 }
 

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { bottomBar, en, finishIntro, tab } from "../support/app";
+import { machineToken } from "../support/catalogue";
 import { recordAtCounter } from "../support/counter";
 import { shownNotifications, signUpWithNotifications } from "../support/push";
 import {
@@ -14,7 +15,6 @@ import {
   chooseFirstCategory,
   enterPhoneAndCode,
   freshPhoneDigits,
-  machineToken,
   register,
 } from "../support/sign_in";
 import { expect, test } from "../support/test";

@@ -23,12 +23,19 @@ import { RelatedCampaignsFetched } from "../campaign/campaign_event";
 import { watchSignIn } from "./sign_in_reactions";
 import { leadToRegistrationAtStart } from "./registration_at_start";
 import { loginUserJson } from "../../../testing/account_fixtures";
+import { watchLanguage } from "./language_reactions";
+import { CampaignsFetched } from "../campaign/campaign_event";
+import { LocaleService } from "../services/locale_service";
+import { MemoryPreferences } from "../../platform/preferences/preferences";
+import { ExtraReqState } from "../../core/constants/extra_req_state";
+import { fileTranslations } from "../../../testing/translations";
 import {
   authDepsOn,
   campaignDepsOn,
   favoriteDepsOn,
   homeDepsOn,
   propertyDepsOn,
+  repositoriesOn,
   userDepsOn,
 } from "../../../testing/holder_deps";
 
@@ -342,5 +349,52 @@ describe("a registration left unfinished in an earlier run", () => {
     await signInOnStandIn(standIn, "+905551239903");
     const records = { AppNavigationCubit: { isIntroViewed: true } };
     expect(await start(records, undefined, true)).toEqual([]);
+  });
+});
+
+describe("a switch of language", () => {
+  async function switchingHolders() {
+    const { holders } = holdersFor({});
+    const locale = new LocaleService({
+      loader: fileTranslations,
+      preferences: new MemoryPreferences(),
+      deviceLanguages: ["en"],
+    });
+    await locale.init();
+    // As in the app, the header of every later request says the language shown.
+    locale.subscribe((code) => standIn.setLanguage(code));
+    const stop = watchLanguage(holders, locale);
+    return { holders, locale, stop };
+  }
+  afterEach(() => standIn.setLanguage("en"));
+
+  it("asks again for the home data and the campaign list as shown, and names the chosen region anew", async () => {
+    const { holders, locale, stop } = await switchingHolders();
+    await holders.home.initHome();
+    const harbour = holders.home.state.regions.find((region) => region.name === "Old Harbour");
+    expect(harbour).toBeDefined();
+    holders.home.regionSelected(harbour ?? null);
+    holders.campaign.add(new CampaignsFetched("a"));
+    await vi.waitFor(() => expect(holders.campaign.state.campStatus).toBe(ExtraReqState.success));
+    const names = () => holders.campaign.state.campRes?.data.map((campaign) => campaign.name);
+    const english = names();
+    const usedCampaigns = vi.spyOn(holders.user, "usedCampaignsFetched");
+
+    await locale.setDeviceLocale("tr");
+
+    const app = repositoriesOn(standIn).app;
+    const regions = await app.getRegions();
+    const turkish = await app.getCampaigns(harbour?.id ?? null, { search: "a" });
+    const turkishHarbour = regions.find((region) => region.id === harbour?.id);
+    expect(turkishHarbour?.name).not.toBe("Old Harbour");
+    await vi.waitFor(() => {
+      expect(holders.home.state.selectedRegion).toEqual(turkishHarbour);
+      expect(holders.home.state.regions).toEqual(regions);
+      expect(names()).toEqual(turkish.data.map((campaign) => campaign.name));
+    });
+    expect(names()).not.toEqual(english);
+    // Signed out, there are no lists of the user's to ask for.
+    expect(usedCampaigns).not.toHaveBeenCalled();
+    stop();
   });
 });

@@ -87,6 +87,33 @@ describe("CampaignBloc main list queries", () => {
     expect(queriesTo(service, "campaigns")).toEqual([query]);
   });
 
+  it.each<[string, CampaignsFetched, string]>([
+    [
+      "the text last searched for, with the region chosen",
+      new CampaignsFetched(),
+      "?q=kebap&page&region_id=3",
+    ],
+    ["the text the field gives", new CampaignsFetched("pide"), "?q=pide&page&region_id=3"],
+    ["a bare q for a field emptied", new CampaignsFetched(""), "?q&page&region_id=3"],
+  ])(
+    "asks for a first page after a search and a region choice with %s",
+    async (_case, event, query) => {
+      const service = await serviceWith({ campaigns: pagesUpTo(2) });
+      await holderTest({
+        build: () => blocOn(service),
+        act: async (bloc) => {
+          bloc.add(new CampaignSearchChanged("kebap"));
+          await vi.waitFor(() => expect(bloc.state.campStatus).toBe(ExtraReqState.success));
+          bloc.home.regionSelected(new Region(3, "Old Harbour"));
+          bloc.add(event);
+        },
+        wait: (states) =>
+          states.filter((state) => state.campStatus === ExtraReqState.success).length === 2,
+      });
+      expect(queriesTo(service, "campaigns")).toEqual(["?q=kebap&page", query]);
+    },
+  );
+
   it.each([
     [
       "the field's text and the region chosen since",

@@ -36,6 +36,8 @@ export class CampaignBloc extends HydratedBloc<CampaignEvent, CampaignState> {
   static readonly storageKey = "CampaignBloc";
 
   private readonly _repository: CampaignBlocDeps["repository"];
+  /** The search field's text as last told; a new first page of the main list keeps to it. */
+  private _searchText = "";
 
   /** `home` gives the region chosen at the moment a main-list page is asked for. */
   constructor(
@@ -44,7 +46,7 @@ export class CampaignBloc extends HydratedBloc<CampaignEvent, CampaignState> {
   ) {
     super(new CampaignState());
     this._repository = deps.repository;
-    this.on(CampaignsFetched, (_event, emit) => this._onCampaignsFetched(emit));
+    this.on(CampaignsFetched, (event, emit) => this._onCampaignsFetched(event, emit));
     this.on(ExtraCampaignsFetched, (event, emit) => this._onExtraCampaignsFetched(event, emit));
     this.on(CampaignSearchChanged, (event, emit) => this._onTextChanged(event, emit), {
       transformer: debounceRestartable(SEARCH_DEBOUNCE_MS),
@@ -75,12 +77,17 @@ export class CampaignBloc extends HydratedBloc<CampaignEvent, CampaignState> {
     return this._home.state.selectedRegion?.id ?? null;
   }
 
-  /** The search text plays no part: after a region choice the new region's list is unfiltered. */
-  private async _onCampaignsFetched(emit: Emit): Promise<void> {
-    await this._firstCampaignPage(emit, null);
+  /**
+   * The search text stays in the request: a region chosen while the field says "coffee" shows
+   * that region's coffee, so the list always agrees with the field.
+   */
+  private async _onCampaignsFetched(event: CampaignsFetched, emit: Emit): Promise<void> {
+    if (event.text !== undefined) this._searchText = event.text;
+    await this._firstCampaignPage(emit, this._searchText === "" ? null : this._searchText);
   }
 
   private async _onTextChanged(event: CampaignSearchChanged, emit: Emit): Promise<void> {
+    this._searchText = event.text;
     // An empty text is sent as an empty "q".
     await this._firstCampaignPage(emit, event.text);
   }

@@ -1,8 +1,15 @@
 /** What happened on a campaign screen. Events are told apart by class, never by value. */
 export abstract class CampaignEvent {}
 
-/** The main list is wanted afresh: first shown, or a region was chosen. */
-export class CampaignsFetched extends CampaignEvent {}
+/**
+ * The main list is wanted afresh: first shown, a region chosen, another language. `text` is the
+ * search field's text when the sender has the field; without it the last text searched for holds.
+ */
+export class CampaignsFetched extends CampaignEvent {
+  constructor(readonly text?: string) {
+    super();
+  }
+}
 
 /** The main list was scrolled near its end; `text` is the search field's text at that moment. */
 export class ExtraCampaignsFetched extends CampaignEvent {

@@ -254,6 +254,58 @@ describe("HomeCubit against a programmable service", () => {
     errors.mockRestore();
   });
 
+  it.each<[string, Region[], Region | null]>([
+    [
+      "a new name of the chosen region",
+      [new Region(3, "Eski Liman"), new Region(4, "Yat Limanı")],
+      new Region(4, "Yat Limanı"),
+    ],
+    ["no longer the chosen region", [new Region(3, "Old Harbour")], null],
+  ])(
+    "takes the chosen region from reloaded regions that hold %s",
+    async (_case, regions, chosen) => {
+      const service = await serviceWith({
+        regions: () => ({ body: { data: regions.map((region) => region.toJson()) } }),
+      });
+      await holderTest({
+        seed: { HomeCubit: STORED },
+        build: () => buildOn(service),
+        act: (cubit) => cubit.initHome(),
+        wait: allSettled,
+        expect: (_states, cubit, storage) => {
+          expect(cubit.state.selectedRegion).toEqual(chosen);
+          expect(storage.writes.at(-1)?.[1]).toMatchObject({
+            selectedRegion: chosen?.toJson() ?? null,
+          });
+        },
+      });
+    },
+  );
+
+  it("keeps the choice of all regions across a restart and a reload of the regions", async () => {
+    const service = await serviceWith();
+    const { storage } = await holderTest({
+      seed: { HomeCubit: STORED },
+      build: () => buildOn(service),
+      act: (cubit) => cubit.regionSelected(null),
+      expect: (states) => expect(states.map((state) => state.selectedRegion)).toEqual([null]),
+    });
+    const [, record] = storage.writes.at(-1) ?? [];
+    expect(record).toMatchObject({ selectedRegion: null });
+
+    await holderTest({
+      seed: { HomeCubit: record },
+      build: () => buildOn(service),
+      act: (cubit) => {
+        expect(cubit.state.regions.map((region) => region.id)).toEqual([3, 4]);
+        expect(cubit.state.selectedRegion).toBeNull();
+        return cubit.initHome();
+      },
+      wait: allSettled,
+      expect: (_states, cubit) => expect(cubit.state.selectedRegion).toBeNull(),
+    });
+  });
+
   it.each<[string, number, Region]>([
     ["a region equal by value to the chosen one", 0, new Region(4, "Marina")],
     ["another region", 1, new Region(3, "Old Harbour")],

@@ -20,6 +20,15 @@ function preloadIntoBrowserCache(url: string): void {
   image.src = url;
 }
 
+/**
+ * The chosen region as `regions` name it now (another language gives it another name), or all
+ * regions when it is gone from them: the services refuse a region they no longer know.
+ */
+function sameRegionIn(regions: readonly Region[], chosen: Region | null): Region | null {
+  if (chosen === null) return null;
+  return regions.find((region) => region.id === chosen.id) ?? null;
+}
+
 /** Catalogue of the home and category tabs, and the region the user has chosen. */
 export class HomeCubit extends HydratedCubit<HomeState> {
   static readonly storageKey = "HomeCubit";
@@ -47,7 +56,8 @@ export class HomeCubit extends HydratedCubit<HomeState> {
     await Promise.all(loads);
   }
 
-  regionSelected(region: Region): void {
+  /** `null` is the choice of all regions, kept as any other choice. */
+  regionSelected(region: Region | null): void {
     this.emit(this.state.copyWith({ selectedRegion: region }));
   }
 
@@ -79,7 +89,13 @@ export class HomeCubit extends HydratedCubit<HomeState> {
     }
     try {
       const regions = await this._repository.getRegions();
-      this.emit(this.state.copyWith({ regions, regionState: ReqState.success }));
+      this.emit(
+        this.state.copyWith({
+          regions,
+          regionState: ReqState.success,
+          selectedRegion: sameRegionIn(regions, this.state.selectedRegion),
+        }),
+      );
     } catch (_error) {
       this.emit(this.state.copyWith({ regionState: ReqState.error }));
     }

@@ -17,10 +17,8 @@ export interface HomeStateFields {
   readonly categoryState: ReqState;
 }
 
-/** What `copyWith` may change: any subset; a chosen region can be replaced but not cleared. */
-export type HomeStateChanges = Partial<Omit<HomeStateFields, "selectedRegion">> & {
-  readonly selectedRegion?: Region;
-};
+/** What `copyWith` may change: any subset; a `selectedRegion` of null is the choice of all regions. */
+export type HomeStateChanges = Partial<HomeStateFields>;
 
 /** The catalogue frame: banners, regions with the user's choice, and categories. */
 export class HomeState implements HomeStateFields, Equatable {
@@ -47,7 +45,8 @@ export class HomeState implements HomeStateFields, Equatable {
       sliders: changes.sliders ?? this.sliders,
       sliderState: changes.sliderState ?? this.sliderState,
       regions: changes.regions ?? this.regions,
-      selectedRegion: changes.selectedRegion ?? this.selectedRegion,
+      selectedRegion:
+        changes.selectedRegion === undefined ? this.selectedRegion : changes.selectedRegion,
       regionState: changes.regionState ?? this.regionState,
       categories: changes.categories ?? this.categories,
       categoryState: changes.categoryState ?? this.categoryState,

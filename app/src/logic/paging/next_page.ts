@@ -34,6 +34,17 @@ export function nextPage(list: PagedList<unknown>): number | null {
   return list.res.meta.currentPage + 1;
 }
 
+/**
+ * Whether `page` ends its list, whatever else its paging says: a page with nothing on it, a page
+ * with fewer items than a full one, or a page numbered at or past the last. A service whose last
+ * page number does not follow its filter would otherwise be asked page after empty page.
+ */
+export function endsTheList(page: Page<unknown>): boolean {
+  const { perPage } = page.meta;
+  const short = perPage !== null && perPage > 0 && page.data.length < perPage;
+  return page.data.length === 0 || short || page.meta.isLastPage;
+}
+
 /** A first page: `loading`, then the page with its end flag, or `error` with the list kept. */
 export async function loadFirstPage<T>(
   list: PagedListPort<T>,
@@ -42,7 +53,7 @@ export async function loadFirstPage<T>(
   list.publish({ status: ExtraReqState.loading });
   try {
     const page = await fetch();
-    list.publish({ status: ExtraReqState.success, res: page, reachedMax: page.meta.isLastPage });
+    list.publish({ status: ExtraReqState.success, res: page, reachedMax: endsTheList(page) });
   } catch (_error) {
     list.publish({ status: ExtraReqState.error });
   }
@@ -69,7 +80,7 @@ export async function loadNextPage<T>(
     list.publish({
       res: before.res.append(page),
       status: ExtraReqState.success,
-      reachedMax: page.meta.isLastPage,
+      reachedMax: endsTheList(page),
     });
   } catch (_error) {
     if (!replaced()) list.publish({ status: ExtraReqState.extraError });

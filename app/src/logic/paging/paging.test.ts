@@ -37,7 +37,9 @@ import {
   UserPropertiesFetched,
 } from "../property/property_event";
 import { TokenService } from "../services/token_service";
-import type { PagedList } from "./next_page";
+import { Meta } from "../../data/models/paging/meta";
+import { Page } from "../../data/models/paging/page";
+import { endsTheList, type PagedList } from "./next_page";
 
 type Listed = PagedList<{ readonly id: number }>;
 
@@ -226,6 +228,21 @@ async function serve(list: ListUnderTest, route: PageRoute) {
 
 const failure: Answer = { status: 500, body: { message: "down" } };
 
+describe("the end of a list", () => {
+  const items = (count: number) => Array.from({ length: count }, (_, index) => index);
+  it.each<[string, number, Meta, boolean]>([
+    ["a full page below the last goes on", 10, new Meta(2, 5, 10), false],
+    ["a full page of a service that names no page size goes on", 10, new Meta(2, 5), false],
+    ["the last page by its number ends, full or not", 10, new Meta(5, 5, 10), true],
+    ["a page numbered past the last ends", 10, new Meta(6, 5, 10), true],
+    ["a short page ends though more pages are named", 3, new Meta(2, 5, 10), true],
+    ["an empty page ends though more pages are named", 0, new Meta(2, 15), true],
+    ["an empty first page ends", 0, new Meta(1, 1, 10), true],
+  ])("%s", (_case, count, meta, ends) => {
+    expect(endsTheList(new Page(items(count), meta))).toBe(ends);
+  });
+});
+
 describe.each(lists)("paging of the $name", (list) => {
   const { initial, loading, success, error, extraLoading, extraError } = ExtraReqState;
   const pageJson = (current: number, last: number, ids: readonly number[]) => ({
@@ -310,6 +327,34 @@ describe.each(lists)("paging of the $name", (list) => {
       },
     });
     expect(service.queries()).toEqual([list.query(null), list.query(4)]);
+  });
+
+  it.each<[string, (page: number) => ReturnType<typeof pageJson>]>([
+    ["a short page", (page) => pageJson(page, 9, page === 2 ? [20] : [page * 10, page * 10 + 1])],
+    ["an empty page", (page) => pageJson(page, 9, page === 2 ? [] : [page * 10, page * 10 + 1])],
+    // Full, but the service now counts fewer pages than it did for the first one.
+    [
+      "a page past the last",
+      (page) => pageJson(page, page === 2 ? 1 : 9, [page * 10, page * 10 + 1]),
+    ],
+  ])("stops after %s, whatever further pages its paging names", async (_case, answer) => {
+    const service = await serve(list, (page) => ({
+      body: { ...answer(page ?? 1), meta: { ...answer(page ?? 1).meta, per_page: 2 } },
+    }));
+    await holderTest({
+      build: service.build,
+      act: async (holder) => {
+        holder.first();
+        await settle(holder, success);
+        holder.extra();
+        await vi.waitFor(() => expect(holder.state.reachedMax).toBe(true));
+        holder.extra();
+        holder.extra();
+      },
+      wait: 50,
+      expect: (states) => expect(states.at(-1)?.status).toBe(success),
+    });
+    expect(service.queries()).toEqual([list.query(null), list.query(2)]);
   });
 
   it("sets reachedMax on a first page that is the last, and then sends no further page", async () => {

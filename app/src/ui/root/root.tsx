@@ -3,6 +3,7 @@ import { TranslationProvider } from "../i18n/translation";
 import { Holders } from "../../logic/app/holders";
 import { NotificationHelper } from "../../logic/helpers/notification_helper";
 import { watchSignIn } from "../../logic/app/sign_in_reactions";
+import { watchLanguage } from "../../logic/app/language_reactions";
 import { leadToRegistrationAtStart } from "../../logic/app/registration_at_start";
 import { LocaleService } from "../../logic/services/locale_service";
 import { NavigationService } from "../../logic/services/navigation_service";
@@ -36,6 +37,8 @@ export function Root({ holders: given, backAction: givenBack, splashWork }: Root
       }),
     [holders],
   );
+  // So does a switch of language: the services' texts are asked again in the new one.
+  useEffect(() => watchLanguage(holders, LocaleService.instance), [holders]);
 
   // A registration left unfinished in an earlier run is asked for again.
   useEffect(() => leadToRegistrationAtStart(holders, NavigationService.instance), [holders]);

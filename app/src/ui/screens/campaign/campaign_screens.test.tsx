@@ -305,33 +305,42 @@ describe("CampaignTab", () => {
     },
   );
 
-  it("after a region choice asks for that region's unfiltered first page, keeping the typed text", async () => {
-    const { holders, asked } = await show(<CampaignTab />, {
-      routes: { campaigns: pages(1, 2) },
-    });
-    await waitFor(() => expect(cards()).toHaveLength(2));
-    fireEvent.input(searchField(), { target: { value: "pizza" } });
+  it.each<[string, string, string | null, string]>([
+    ["a region", "Lighthouse Bay", "4", "Lighthouse Bay"],
+    ["all regions", "All regions", null, "All regions"],
+  ])(
+    "after choosing %s asks for its first page with the typed text, which stays in the field",
+    async (_case, row, regionId, label) => {
+      const { holders, asked } = await show(<CampaignTab />, {
+        routes: { campaigns: pages(1, 2) },
+        selectedRegion: HARBOUR,
+      });
+      await waitFor(() => expect(cards()).toHaveLength(2));
+      fireEvent.input(searchField(), { target: { value: "pizza" } });
 
-    fireEvent.click(regionButton());
-    const sheet = await screen.findByRole("dialog", { name: text("region_sheet.title") });
-    fireEvent.click(within(sheet).getByRole("button", { name: "Lighthouse Bay" }));
+      fireEvent.click(regionButton());
+      const sheet = await screen.findByRole("dialog", { name: text("region_sheet.title") });
+      fireEvent.click(within(sheet).getByRole("button", { name: row }));
 
-    await waitFor(() => expect(asked("campaigns")).toHaveLength(2));
-    const [, afterChoice] = asked("campaigns");
-    expect(afterChoice?.query.get("region_id")).toBe("4");
-    expect(afterChoice?.query.get("q")).toBe("");
-    expect(holders.home.state.selectedRegion?.id).toBe(4);
-    expect(regionButton().textContent).toContain("Lighthouse Bay");
-    expect(searchField()).toHaveProperty("value", "pizza");
-    await waitFor(() =>
-      expect(screen.queryByRole("dialog", { name: text("region_sheet.title") })).toBeNull(),
-    );
-  });
+      await waitFor(() => expect(asked("campaigns").length).toBeGreaterThanOrEqual(2));
+      const [, afterChoice] = asked("campaigns");
+      expect(afterChoice?.query.get("region_id")).toBe(regionId);
+      expect(afterChoice?.query.get("q")).toBe("pizza");
+      expect(holders.home.state.selectedRegion?.id ?? null).toBe(
+        regionId === null ? null : Number(regionId),
+      );
+      expect(regionButton().textContent).toContain(label);
+      expect(searchField()).toHaveProperty("value", "pizza");
+      await waitFor(() =>
+        expect(screen.queryByRole("dialog", { name: text("region_sheet.title") })).toBeNull(),
+      );
+    },
+  );
 });
 
 describe("SearchAndRegionArea", () => {
   it.each([
-    ["no region chosen", undefined, []],
+    ["no region chosen", undefined, ["All regions"]],
     ["a region chosen", BAY, ["Lighthouse Bay"]],
   ])("with %s marks these rows of the region sheet: %j", async (_case, selectedRegion, marked) => {
     await show(<SearchAndRegionArea onRegionChosen={() => {}} />, { selectedRegion });
@@ -341,7 +350,11 @@ describe("SearchAndRegionArea", () => {
     fireEvent.click(regionButton());
     const sheet = await screen.findByRole("dialog", { name: text("region_sheet.title") });
     const rows = within(sheet).getAllByRole("button");
-    expect(rows.map((row) => row.textContent)).toEqual(["Old Harbour", "Lighthouse Bay"]);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      text("region_sheet.all_regions"),
+      "Old Harbour",
+      "Lighthouse Bay",
+    ]);
     const current = rows.filter((row) => row.getAttribute("aria-current") === "true");
     expect(current.map((row) => row.textContent)).toEqual(marked);
   });

@@ -8,11 +8,11 @@ import { useHolders } from "../../root/holders_context";
 import styles from "./region_sheet.module.css";
 
 export interface RegionSheetProps {
-  /** Runs with the tapped region; the opener closes the sheet. */
-  readonly onRegionChosen: (region: Region) => void;
+  /** Runs with the tapped region, or null for all regions; the opener closes the sheet. */
+  readonly onRegionChosen: (region: Region | null) => void;
 }
 
-/** The regions to choose from, the chosen one in pink; there is no row for clearing the choice. */
+/** The regions to choose from, after a row for all of them; the chosen one in pink. */
 export function RegionSheet({ onRegionChosen }: RegionSheetProps) {
   const { t } = useTranslation();
   const { home } = useHolders();
@@ -24,25 +24,46 @@ export function RegionSheet({ onRegionChosen }: RegionSheetProps) {
         {t("region_sheet.title")}
       </PageTitle>
       <ul className={styles.list} aria-labelledby={titleId} data-sheet-scroll>
-        {regions.map((region) => {
-          const chosen = selectedRegion !== null && region.id === selectedRegion.id;
-          return (
-            <li key={region.id} className={styles.row}>
-              <button
-                type="button"
-                className={styles.choice}
-                aria-current={chosen ? "true" : undefined}
-                data-chosen={chosen}
-                onClick={() => onRegionChosen(region)}
-              >
-                <Standard align="center" color="inherit">
-                  {region.name}
-                </Standard>
-              </button>
-            </li>
-          );
-        })}
+        <RegionRow
+          name={t("region_sheet.all_regions")}
+          chosen={selectedRegion === null}
+          onChoose={() => onRegionChosen(null)}
+        />
+        {regions.map((region) => (
+          <RegionRow
+            key={region.id}
+            name={region.name}
+            chosen={selectedRegion !== null && region.id === selectedRegion.id}
+            onChoose={() => onRegionChosen(region)}
+          />
+        ))}
       </ul>
     </div>
+  );
+}
+
+function RegionRow({
+  name,
+  chosen,
+  onChoose,
+}: {
+  readonly name: string;
+  readonly chosen: boolean;
+  readonly onChoose: () => void;
+}) {
+  return (
+    <li className={styles.row}>
+      <button
+        type="button"
+        className={styles.choice}
+        aria-current={chosen ? "true" : undefined}
+        data-chosen={chosen}
+        onClick={onChoose}
+      >
+        <Standard align="center" color="inherit">
+          {name}
+        </Standard>
+      </button>
+    </li>
   );
 }

@@ -20,8 +20,8 @@ export interface SearchAndRegionAreaProps {
   readonly onSearchChange?: (text: string) => void;
   /** The field's text, when the caller keeps it. */
   readonly searchText?: string;
-  /** Runs with the region chosen in the region sheet. */
-  readonly onRegionChosen?: (region: Region) => void;
+  /** Runs with the region chosen in the region sheet, or null for all regions. */
+  readonly onRegionChosen?: (region: Region | null) => void;
 }
 
 const selectRegion = (state: HomeState) => state.selectedRegion;

@@ -4,11 +4,9 @@ import { CustomAppBar } from "../../controls/app_bar/custom_app_bar";
 import { showConfirmationSheet } from "../../controls/sheet/confirmation_sheet";
 import { Standard } from "../../controls/text/standard";
 import { useTranslation } from "../../i18n/translation";
-import { useHolders } from "../../root/holders_context";
 import { useRoute } from "../../router/route_context";
 import { KitColors } from "../../theme/kit_colors";
 import { languageName } from "./language_names";
-import { reloadLanguageData } from "./language_reloads";
 import { CheckIcon, LanguageIcon } from "./profile_icons";
 import styles from "./change_language_screen.module.css";
 
@@ -20,7 +18,6 @@ export interface ChangeLanguageScreenProps {
 /** Picks the language of the texts and of the services' data, after a confirmation. */
 export function ChangeLanguageScreen({ locales }: ChangeLanguageScreenProps) {
   const { t } = useTranslation();
-  const holders = useHolders();
   const route = useRoute();
   // Read once: the list does not change while the screen is shown.
   const [codes] = useState(() => locales ?? LocaleService.supportedLocales);
@@ -33,16 +30,11 @@ export function ChangeLanguageScreen({ locales }: ChangeLanguageScreenProps) {
       "confirm.language_button",
       "confirm.language_description",
       <LanguageIcon />,
-      () => void switchTo(code),
+      // The data in the new language is asked for by the app's reaction to the switch.
+      () => void LocaleService.instance.setDeviceLocale(code),
       "confirm.language_title",
       KitColors.accent,
     );
-  };
-
-  const switchTo = async (code: string) => {
-    // The texts and the header of later requests switch first, so the reloads come in the new language.
-    const switched = await LocaleService.instance.setDeviceLocale(code);
-    if (switched) reloadLanguageData(holders);
   };
 
   return (

@@ -28,6 +28,7 @@ import { ReqState } from "../../../core/constants/req_state";
 import { Toasts } from "../../../core/toast/toast_service";
 import { Token } from "../../../data/models/account/token";
 import { Holders } from "../../../logic/app/holders";
+import { watchLanguage } from "../../../logic/app/language_reactions";
 import { AuthCubit } from "../../../logic/auth/auth_cubit";
 import { CampaignBloc } from "../../../logic/campaign/campaign_bloc";
 import { FavoriteCubit } from "../../../logic/favorite/favorite_cubit";
@@ -71,6 +72,16 @@ const quietPhoneAuth = {
   signOut: () => Promise.resolve(),
 };
 
+/** The sign-in holder over `on`, signed in as its stored state says; signing in again fails. */
+const signedInAuth = (on: Required<ClientsOn>, toasts: RecordingToast) =>
+  new AuthCubit({
+    authRepository: { login: () => Promise.reject(new Error("no")), logout: async () => {} },
+    userRepository: userDepsOn(on).userRepository,
+    tokens: on.tokens,
+    phoneAuth: quietPhoneAuth,
+    toasts,
+  });
+
 interface ShowOptions {
   readonly routes?: Readonly<Record<string, Route>>;
   /** The user record kept from an earlier run, if any. */
@@ -101,17 +112,10 @@ async function showProfile({
   );
   const toasts = new RecordingToast();
   Toasts.setInstance(toasts);
-  const on: ClientsOn = { clients: main.clients, tokens: main.tokens };
+  const on: Required<ClientsOn> = { clients: main.clients, tokens: main.tokens };
   const holders = new Holders({
     appNavigation: quietAppNavigation,
-    auth: () =>
-      new AuthCubit({
-        authRepository: { login: () => Promise.reject(new Error("no")), logout: async () => {} },
-        userRepository: userDepsOn(on).userRepository,
-        tokens: main.tokens,
-        phoneAuth: quietPhoneAuth,
-        toasts,
-      }),
+    auth: () => signedInAuth(on, toasts),
     user: () => new UserCubit(userDepsOn(on)),
   });
   const key = NavigationService.instance.rootNavigatorKey;
@@ -369,7 +373,9 @@ describe("ProfileEditScreen", () => {
 
 describe("ChangeLanguageScreen", () => {
   const appLocale = LocaleService.instance;
+  let stopWatching = () => {};
   afterEach(() => {
+    stopWatching();
     LocaleService.setInstance(appLocale);
     document.documentElement.lang = "en";
   });
@@ -380,8 +386,9 @@ describe("ChangeLanguageScreen", () => {
     service = main;
     pageOrigin(main.server.origin);
     await signInOn(main);
-    setHydratedStorage(new MemoryHydratedStorage());
-    Toasts.setInstance(new RecordingToast());
+    setHydratedStorage(new MemoryHydratedStorage({ AuthCubit: { isLoggedIn: true } }));
+    const toasts = new RecordingToast();
+    Toasts.setInstance(toasts);
     const locale = new LocaleService({
       loader: fileTranslations,
       preferences: new MemoryPreferences(),
@@ -398,15 +405,18 @@ describe("ChangeLanguageScreen", () => {
       fetchM2MToken: async () => new Token(MACHINE_TOKEN, new Date(Date.now() + 3_600_000)),
       timeoutMs: 3000,
     });
-    const on: ClientsOn = { clients, tokens: main.tokens };
+    const on: Required<ClientsOn> = { clients, tokens: main.tokens };
     const holders = new Holders({
       appNavigation: quietAppNavigation,
+      auth: () => signedInAuth(on, toasts),
       home: () => new HomeCubit({ ...homeDepsOn(on), preloadPicture: () => Promise.resolve() }),
       campaign: (made) => new CampaignBloc(made.home, campaignDepsOn(on)),
       property: () => new PropertyBloc(propertyDepsOn(on)),
       user: () => new UserCubit(userDepsOn(on)),
       favorite: () => new FavoriteCubit(favoriteDepsOn(on)),
     });
+    // As the app's root does: the reloads follow the switch.
+    stopWatching = watchLanguage(holders, locale);
     const pages = (settings: RouteSettings) =>
       settings.name === TabRoutes.first
         ? pageRoute(<ChangeLanguageScreen locales={locales} />, settings)

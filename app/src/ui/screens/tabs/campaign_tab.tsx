@@ -20,8 +20,7 @@ export function CampaignTab() {
   const searchText = useCallback(() => currentText.current, []);
   // The first page again, for what the field says.
   const askFirstPage = useCallback(() => {
-    const typed = currentText.current;
-    campaign.add(typed === "" ? new CampaignsFetched() : new CampaignSearchChanged(typed));
+    campaign.add(new CampaignsFetched(currentText.current));
   }, [campaign]);
   // Coming back keeps the list, offset and search text as they were; only a failed list is asked
   // for again.
@@ -30,7 +29,7 @@ export function CampaignTab() {
   };
 
   useEffect(() => {
-    campaign.add(new CampaignsFetched());
+    campaign.add(new CampaignsFetched(currentText.current));
   }, [campaign]);
 
   const onSearchChange = (next: string) => {
@@ -38,10 +37,10 @@ export function CampaignTab() {
     setText(next);
     campaign.add(new CampaignSearchChanged(next));
   };
-  // The search text stays in the field but plays no part in the new region's first page.
-  const onRegionChosen = (region: Region) => {
+  // The new region's list keeps to the text in the field, so the two always agree.
+  const onRegionChosen = (region: Region | null) => {
     home.regionSelected(region);
-    campaign.add(new CampaignsFetched());
+    campaign.add(new CampaignsFetched(currentText.current));
   };
 
   const title = t("campaign.title");

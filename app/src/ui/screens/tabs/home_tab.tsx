@@ -38,7 +38,8 @@ export function HomeTab({ linkLauncher = webLinkLauncher }: HomeTabProps) {
   // thread long: the banners and categories, the entry tiles and the daily button, then the lists
   // below the first screen.
   const parts = useRevealedCount(4, 1);
-  const onRegionChosen = (region: Region) => {
+  // The campaign tab's list keeps to the text last searched for there.
+  const onRegionChosen = (region: Region | null) => {
     home.regionSelected(region);
     campaign.add(new CampaignsFetched());
   };
