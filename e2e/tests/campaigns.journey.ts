@@ -150,8 +150,14 @@ test("redemption: the QR code reads as the use, the counter records it, and the 
   await expect(success).toBeVisible({ timeout: 8_000 });
   await expect(qrSheet).toHaveCount(0);
   await expectAccessible(page, "success sheet");
+  // Back pressed at once after the sheet's button still takes its own step: off the detail.
   await success.getByRole("button", { name: en.campaign.success_sheet_button_text }).click();
   await page.goBack();
+  await expect(success).toHaveCount(0);
+  await expect(page.getByRole("button", { name: en.campaign.use_button_text })).toHaveCount(0);
+  await expect(
+    page.getByRole("listitem").getByRole("button", { name: COFFEE }).first(),
+  ).toBeVisible();
 
   await tab(page, en.tabs.profile_title).click();
   await page.getByRole("button", { name: en.campaign.used.title }).click();

@@ -1,79 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  HistoryBackAction,
-  type HistoryLike,
-  type PopState,
-  type PopStateSource,
-} from "./history_back_action";
-
-/**
- * A session history that behaves like the browser's: pushes drop the entries ahead, moves are
- * asynchronous and end in a `popstate`, a move out of range does nothing, and a move before the
- * first entry of the app counts as leaving it.
- */
-class BrowserHistory implements HistoryLike, PopStateSource {
-  entries: unknown[];
-  index: number;
-  /** Moves the app asked for, in order. */
-  readonly appMoves: number[] = [];
-  left = false;
-  private _listener: ((event: PopState) => void) | null = null;
-
-  constructor(
-    first: unknown = null,
-    /** Pages before the app's first entry; without one the browser refuses to go back. */
-    private readonly pagesBefore = 1,
-  ) {
-    this.entries = [first];
-    this.index = 0;
-  }
-
-  get state(): unknown {
-    return this.entries[this.index];
-  }
-
-  get steps(): unknown[] {
-    return this.entries.map((entry) =>
-      typeof entry === "object" && entry !== null ? Reflect.get(entry, "veloraStep") : entry,
-    );
-  }
-
-  pushState(data: unknown): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), data];
-    this.index++;
-  }
-
-  replaceState(data: unknown): void {
-    this.entries[this.index] = data;
-  }
-
-  go(delta: number): void {
-    this.appMoves.push(delta);
-    this._move(delta);
-  }
-
-  /** The user presses the browser's back (-1) or forward (+1) button. */
-  userGo(delta: number): void {
-    this._move(delta);
-  }
-
-  addEventListener(_type: "popstate", listener: (event: PopState) => void): void {
-    this._listener = listener;
-  }
-
-  private _move(delta: number): void {
-    setTimeout(() => {
-      const target = this.index + delta;
-      if (target < 0) {
-        this.left = this.pagesBefore >= -target;
-        return;
-      }
-      if (target >= this.entries.length) return;
-      this.index = target;
-      this._listener?.({ state: this.state });
-    }, 0);
-  }
-}
+import { BrowserHistory, endOfTask } from "../../../testing/browser_history";
+import { HistoryBackAction } from "./history_back_action";
 
 /** Pages of a navigator, as the app's navigators report them. */
 function setUp(history = new BrowserHistory()) {
@@ -101,6 +28,24 @@ function setUp(history = new BrowserHistory()) {
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(1);
+
+/** A sheet over the pages: one step of its own, heard before the pages are. */
+function openSheet(back: HistoryBackAction) {
+  let open = true;
+  back.addSteps(1);
+  const stopListening = back.listen(() => {
+    close();
+    return true;
+  });
+  // Its button, the back button or a confirmation: the step goes back with the sheet.
+  const close = () => {
+    if (!open) return;
+    open = false;
+    stopListening();
+    back.removeSteps(1);
+  };
+  return { close, isOpen: () => open };
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -163,7 +108,7 @@ describe("HistoryBackAction", () => {
   });
 
   it("puts the entries back when the browser has nowhere to leave to", async () => {
-    const { history, back } = setUp(new BrowserHistory(null, 0));
+    const { history, back } = setUp(new BrowserHistory(null, { pagesBefore: 0 }));
     back.addSteps(2);
     await settle();
     history.userGo(-1);
@@ -215,5 +160,61 @@ describe("HistoryBackAction", () => {
     await settle();
     expect(heard).toEqual([true]);
     expect(history.appMoves).toEqual([]);
+  });
+});
+
+describe.each([
+  ["each move has its own popstate (Chromium)", false],
+  ["a back press joins the app's move on its way", true],
+])("a back press right after the app went back by itself, %s", (_name, mergesMoves) => {
+  it.each([
+    {
+      name: "a sheet closed by its button leaves the page under it to the back press",
+      pages: 1,
+      sheets: 1,
+      appCloses: 1,
+      left: { pages: 0, sheets: 0 },
+    },
+    {
+      name: "the top one of two sheets closed by its button leaves the other to the back press",
+      pages: 1,
+      sheets: 2,
+      appCloses: 1,
+      left: { pages: 1, sheets: 0 },
+    },
+    {
+      name: "a page popped by its back arrow leaves the one under it to the back press",
+      pages: 2,
+      sheets: 0,
+      appCloses: 1,
+      left: { pages: 0, sheets: 0 },
+    },
+    {
+      name: "a sheet and the page under it closed at once leave the next page to the back press",
+      pages: 3,
+      sheets: 1,
+      appCloses: 2,
+      left: { pages: 1, sheets: 0 },
+    },
+  ])("$name", async ({ pages, sheets, appCloses, left }) => {
+    const app = setUp(new BrowserHistory(null, { mergesMoves }));
+    app.push(pages);
+    const opened = Array.from({ length: sheets }, () => openSheet(app.back));
+    await settle();
+    expect(app.history.index).toBe(pages + sheets);
+
+    // The app closes from the top down; the user's back press is the very next task.
+    for (let i = 0; i < appCloses; i++) {
+      const sheet = opened.pop();
+      if (sheet) sheet.close();
+      else app.popByApp();
+    }
+    await endOfTask();
+    app.history.userGo(-1);
+    for (let i = 0; i < 4; i++) await settle();
+
+    expect(app.pages()).toBe(left.pages);
+    expect(opened.filter((sheet) => sheet.isOpen())).toHaveLength(left.sheets);
+    expect(app.history.index).toBe(left.pages + left.sheets);
   });
 });

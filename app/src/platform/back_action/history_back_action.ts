@@ -34,7 +34,9 @@ function stepOf(state: unknown): number | undefined {
 /**
  * The back action over the browser's session history: one history entry per step, numbered, so a
  * `popstate` tells how far the user went. Steps the app takes back by itself are taken out of the
- * history with one `history.go` per batch, and the `popstate` that follows is not the user's.
+ * history with one `history.go` per batch, and the `popstate` that follows is not the user's, as
+ * far as it goes: a back press that arrives while that move is on its way may end in the same
+ * `popstate`, and the steps beyond the app's own are the user's.
  */
 export class HistoryBackAction implements BackAction {
   private readonly _history: HistoryLike;
@@ -47,8 +49,8 @@ export class HistoryBackAction implements BackAction {
   private _depth = 0;
   /** Entries above the base that the app's pages and dialogs want. */
   private _wanted = 0;
-  /** A `history.go` of ours is on its way; its `popstate` is not the user's. */
-  private _traversing = false;
+  /** Where a `history.go` of ours that is on its way lands; its `popstate` is not the user's. */
+  private _landing: number | null = null;
   private _leaving = false;
   private _syncQueued = false;
   private readonly _listeners: (() => boolean)[] = [];
@@ -98,15 +100,20 @@ export class HistoryBackAction implements BackAction {
   private readonly _onPopState = (event: PopState): void => {
     const step = stepOf(event.state) ?? 0;
     const depth = step - this._base;
-    if (this._traversing) {
-      this._traversing = false;
-      this._depth = Math.max(0, depth);
-      this._sync();
-      return;
+    if (this._landing !== null) {
+      const landing = this._landing;
+      this._landing = null;
+      if (depth >= landing) {
+        this._depth = Math.max(0, depth);
+        this._sync();
+        return;
+      }
+      // The user went back further than our move: those steps are the user's, heard below.
+      this._depth = landing;
     }
     if (depth > this._depth) {
       // Forward into entries the app already gave up: nothing to show there, go back.
-      this._traverse(this._depth - depth);
+      this._traverse(depth, this._depth);
       return;
     }
     if (depth === this._depth) return;
@@ -138,17 +145,18 @@ export class HistoryBackAction implements BackAction {
   }
 
   private _sync(): void {
-    if (this._traversing || this._leaving) return;
+    if (this._landing !== null || this._leaving) return;
     while (this._depth < this._wanted) {
       this._depth++;
       this._history.pushState({ [STEP_KEY]: this._base + this._depth }, "");
     }
-    if (this._depth > this._wanted) this._traverse(this._wanted - this._depth);
+    if (this._depth > this._wanted) this._traverse(this._depth, this._wanted);
   }
 
-  private _traverse(delta: number): void {
-    this._traversing = true;
-    this._history.go(delta);
+  /** Moves the history from the entry at depth `from`, where it is, to the one at `to`. */
+  private _traverse(from: number, to: number): void {
+    this._landing = to;
+    this._history.go(to - from);
   }
 
   /** Goes back past the first entry of the app; if the browser stays, the entries come back. */

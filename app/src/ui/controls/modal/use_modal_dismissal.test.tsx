@@ -3,12 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorKey } from "../../../logic/services/navigation_service";
-import {
-  HistoryBackAction,
-  type HistoryLike,
-  type PopState,
-  type PopStateSource,
-} from "../../../platform/back_action/history_back_action";
+import { BrowserHistory, endOfTask } from "../../../../testing/browser_history";
+import { HistoryBackAction } from "../../../platform/back_action/history_back_action";
 import { Navigator } from "../../router/navigator";
 import { NavigatorController } from "../../router/navigator_controller";
 import { pageRoute, type RouteGenerator } from "../../router/route";
@@ -16,51 +12,6 @@ import { BackActionContext, useNavigator } from "../../router/route_context";
 import { ModalHost } from "../sheet/modal_host";
 import { showModalSheet, type ModalSheetOptions } from "../sheet/show_modal_sheet";
 import { ModalDialog } from "./modal_dialog";
-
-/** The browser's session history: moves are asynchronous and end in a `popstate`. */
-class BrowserHistory implements HistoryLike, PopStateSource {
-  entries: unknown[] = [null];
-  index = 0;
-  /** Moves the app asked for, in order; the user's own moves are not here. */
-  readonly appMoves: number[] = [];
-  private _listener: ((event: PopState) => void) | null = null;
-
-  get state(): unknown {
-    return this.entries[this.index];
-  }
-
-  pushState(data: unknown): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), data];
-    this.index++;
-  }
-
-  replaceState(data: unknown): void {
-    this.entries[this.index] = data;
-  }
-
-  go(delta: number): void {
-    this.appMoves.push(delta);
-    this._move(delta);
-  }
-
-  /** The user presses the browser's back button. */
-  pressBack(): void {
-    this._move(-1);
-  }
-
-  addEventListener(_type: "popstate", listener: (event: PopState) => void): void {
-    this._listener = listener;
-  }
-
-  private _move(delta: number): void {
-    setTimeout(() => {
-      const target = this.index + delta;
-      if (target < 0 || target >= this.entries.length) return;
-      this.index = target;
-      this._listener?.({ state: this.state });
-    }, 0);
-  }
-}
 
 const tick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
 
@@ -110,6 +61,9 @@ function DetailsPage({ opened, options }: { opened: Opened; options?: ModalSheet
       </button>
       <ModalDialog open={dialogOpen} onDismiss={() => setDialogOpen(false)} label="Dialog">
         <button type="button">Inside dialog</button>
+        <button type="button" onClick={() => setDialogOpen(false)}>
+          Close dialog
+        </button>
       </ModalDialog>
     </section>
   );
@@ -177,13 +131,13 @@ describe("sheets and the back button", () => {
     await settle();
     expect(history.index).toBe(3);
 
-    history.pressBack();
+    history.userGo(-1);
     await settle();
     expect(dialog("Sheet over")).toBeNull();
     expect(dialog("Sheet")).not.toBeNull();
     expect(document.activeElement).toBe(innerOpener);
 
-    history.pressBack();
+    history.userGo(-1);
     await settle();
     expect(dialog("Sheet")).toBeNull();
     await expect(opened.result).resolves.toBeUndefined();
@@ -191,7 +145,7 @@ describe("sheets and the back button", () => {
     expect(navigator.canPop()).toBe(true);
     expect(document.activeElement).toBe(opener);
 
-    history.pressBack();
+    history.userGo(-1);
     await settle();
     expect(navigator.canPop()).toBe(false);
     // The user's presses took every entry; the app moved the history by none.
@@ -230,15 +184,40 @@ describe("sheets and the back button", () => {
       expect(navigator.canPop()).toBe(true);
 
       // The next press is the page's again.
-      history.pressBack();
+      history.userGo(-1);
       await settle();
       expect(navigator.canPop()).toBe(false);
     },
   );
 
+  it.each([
+    ["a sheet's own button", "Open sheet", "Done in Sheet"],
+    ["a button in a sheet over a sheet", "Open over Sheet", "Done in Sheet over"],
+    ["a dialog's own button", "Open dialog", "Close dialog"],
+  ])("closed by %s, a back press right after it is one more step", async (_way, opens, closes) => {
+    const { history, navigator } = await showDetails();
+    if (opens !== "Open sheet") {
+      if (opens === "Open dialog") fireEvent.click(screen.getByText("Done in Sheet"));
+      fireEvent.click(screen.getByText(opens));
+      await settle();
+    }
+    const under = history.index - 1;
+
+    // The back press is the very next task: no redraw, no paint and no popstate in between.
+    screen.getByText(closes).click();
+    await endOfTask();
+    history.userGo(-1);
+    await settle();
+
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(history.index).toBe(under - 1);
+    // Over the sheet, the press closes the sheet below it; over the page, it pops the page.
+    expect(navigator.canPop()).toBe(under - 1 > 0);
+  });
+
   it("keeps a sheet that is not dismissible open, and its entry, on back", async () => {
     const { history, opened, navigator } = await showDetails({ isDismissible: false });
-    history.pressBack();
+    history.userGo(-1);
     await settle();
     fireEvent.keyDown(document.body, { key: "Escape" });
     await settle();
@@ -263,7 +242,7 @@ describe("sheets and the back button", () => {
     await settle();
     expect(document.activeElement).toBe(screen.getByText("Inside dialog"));
 
-    history.pressBack();
+    history.userGo(-1);
     await settle();
     expect(dialog("Dialog")).toBeNull();
     expect(document.activeElement).toBe(opener);

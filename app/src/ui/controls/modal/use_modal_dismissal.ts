@@ -1,4 +1,4 @@
-import { useContext, useEffect, useEffectEvent } from "react";
+import { useContext, useEffectEvent, useLayoutEffect } from "react";
 import { BackActionContext } from "../../router/route_context";
 import { pushModalLayer } from "./modal_stack";
 
@@ -18,7 +18,10 @@ export function useModalDismissal(
   const dismiss = useEffectEvent(() => onDismiss());
   const canDismiss = useEffectEvent(() => dismissible);
 
-  useEffect(() => {
+  // A layout effect: the step is taken and given back in the same task as the change of `open`.
+  // A passive effect runs only after the next paint, and a back press in between would find
+  // the closed modal still listening and be spent on it instead of on the page below.
+  useLayoutEffect(() => {
     if (!open) return;
     const leaveStack = pushModalLayer({ dismiss: () => dismiss() });
     if (!backAction) return leaveStack;
