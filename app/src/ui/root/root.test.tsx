@@ -15,6 +15,9 @@ vi.mock("../../logic/app/init_app", () => ({
   ),
 }));
 
+// A language switch asks the shown lists again; the layout test below switches, with no service.
+vi.mock("../../logic/app/language_reactions", () => ({ watchLanguage: () => () => {} }));
+
 const quietBack = { addSteps() {}, removeSteps() {}, listen: () => () => {} };
 
 beforeAll(async () => {
