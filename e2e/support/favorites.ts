@@ -1,14 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
-
-/** The signed-in user's bearer token, as the page last sent it to the main service. */
-export function watchUserToken(page: Page): () => string | undefined {
-  let token: string | undefined;
-  page.on("request", (request) => {
-    if (!new URL(request.url()).pathname.endsWith("/main/client/show")) return;
-    token = request.headers()["authorization"] ?? token;
-  });
-  return () => token;
-}
+import type { APIRequestContext } from "@playwright/test";
 
 /** The favourites the stand-in keeps for the user of `token`, as kind and id. */
 export async function storedFavorites(

@@ -4,6 +4,16 @@ import en from "../../app/public/assets/translations/en.json" with { type: "json
 
 type Texts = typeof en;
 
+/** The signed-in user's bearer token, as the page last sent it to the main service. */
+export function watchUserToken(page: Page): () => string | undefined {
+  let token: string | undefined;
+  page.on("request", (request) => {
+    if (!new URL(request.url()).pathname.endsWith("/main/client/show")) return;
+    token = request.headers()["authorization"] ?? token;
+  });
+  return () => token;
+}
+
 /** The signed-in user's id, as the app reads it from the main service after sign-in. */
 export function watchUserId(page: Page): () => number | undefined {
   let userId: number | undefined;

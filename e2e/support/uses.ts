@@ -1,14 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
-
-/** The signed-in user's token, as the app sends it when it reads the user's record. */
-export function watchUserToken(page: Page): () => string | undefined {
-  let token: string | undefined;
-  page.on("request", (request) => {
-    if (!new URL(request.url()).pathname.endsWith("/main/client/show")) return;
-    token = request.headers()["authorization"] ?? token;
-  });
-  return () => token;
-}
+import type { APIRequestContext } from "@playwright/test";
 
 /** The uses the main service stored for the user of `authorization`, newest first. */
 export async function storedUses(

@@ -2,7 +2,8 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "../support/test";
 import { en, finishIntro, tab } from "../support/app";
 import { recordAtCounter } from "../support/counter";
-import { storedFavorites, watchUserToken } from "../support/favorites";
+import { storedFavorites } from "../support/favorites";
+import { watchUserToken } from "../support/sign_in";
 import { readQr } from "../support/qr";
 import { signOutFromProfile, signUpFromProfile } from "../support/sign_in";
 

@@ -3,7 +3,8 @@ import { expect, test } from "../support/test";
 import { en } from "../support/app";
 import { checkAtCounter, recordAtCounter } from "../support/counter";
 import { openQrSheet, qrTextOf, secondsLeft, signedUpOnCampaign } from "../support/qr";
-import { storedUses, watchUserToken } from "../support/uses";
+import { storedUses } from "../support/uses";
+import { watchUserToken } from "../support/sign_in";
 
 // Seeded campaign 19 is usable and has no discount.
 const COFFEE = "Second filter coffee on us";
