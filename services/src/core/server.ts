@@ -6,7 +6,7 @@ import fastifyStatic from "@fastify/static";
 import { ShiftableClock } from "./clock";
 import { registerCompression } from "./compression";
 import type { ServiceContext, ServiceModule } from "./context";
-import { openDatabase } from "./db";
+import { openDatabase, prepareFolder } from "./db";
 import { registerFavicon } from "./favicon";
 import { answerErrors, errorAnswer, sendMessage } from "./http_errors";
 import { registerNoStore } from "./no_store";
@@ -46,7 +46,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const uploadDir = settings.memory
     ? fs.mkdtempSync(path.join(os.tmpdir(), "velora-uploads-"))
     : path.join(settings.dataDir, "uploads");
-  fs.mkdirSync(uploadDir, { recursive: true });
+  prepareFolder(uploadDir);
 
   const base = { settings, db, clock: new ShiftableClock(), uploadDir };
   const identity = createIdentity(base);
