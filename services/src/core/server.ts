@@ -11,6 +11,7 @@ import { registerFavicon } from "./favicon";
 import { answerErrors, errorAnswer, sendMessage } from "./http_errors";
 import { isLockError, LockWait } from "./lock_wait";
 import { registerNoStore } from "./no_store";
+import { Readiness, registerHealth } from "./readiness";
 import { registerRequestLog } from "./request_log";
 import { clientPolicy, registerSecurityHeaders } from "./security_headers";
 import { loadSettings, type ServiceSettingsOverrides } from "./settings";
@@ -98,7 +99,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   registerNoStore(app);
   registerSecurityHeaders(app);
   await registerCompression(app);
-  app.get("/health", async () => ({ status: "ok" }));
+  registerHealth(app, new Readiness([main.machineTokens], lockWait));
   registerFavicon(app);
   for (const module of modules) await module.register(app, ctx);
   await registerClient(app, settings.clientDir);
