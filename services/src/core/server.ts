@@ -6,10 +6,12 @@ import fastifyStatic from "@fastify/static";
 import { ShiftableClock } from "./clock";
 import { registerCompression } from "./compression";
 import type { ServiceContext, ServiceModule } from "./context";
-import { openDatabase } from "./db";
+import { openDatabase, prepareFolder } from "./db";
 import { registerFavicon } from "./favicon";
 import { answerErrors, errorAnswer, sendMessage } from "./http_errors";
+import { isLockError, LockWait } from "./lock_wait";
 import { registerNoStore } from "./no_store";
+import { Readiness, registerHealth } from "./readiness";
 import { registerRequestLog } from "./request_log";
 import { clientPolicy, registerSecurityHeaders } from "./security_headers";
 import { loadSettings, type ServiceSettingsOverrides } from "./settings";
@@ -43,10 +45,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const { env = process.env, ...overrides } = options;
   const settings = loadSettings(env, overrides);
   const { db, fresh } = openDatabase(settings.memory, settings.dataDir);
+  // Starting may wait for another process's lock as long as SQLite's usual wait; serving may not.
+  const lockWait = new LockWait(db, START_LOCK_WAIT_MS);
   const uploadDir = settings.memory
     ? fs.mkdtempSync(path.join(os.tmpdir(), "velora-uploads-"))
     : path.join(settings.dataDir, "uploads");
-  fs.mkdirSync(uploadDir, { recursive: true });
+  prepareFolder(uploadDir);
 
   const base = { settings, db, clock: new ShiftableClock(), uploadDir };
   const identity = createIdentity(base);
@@ -89,14 +93,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   if (settings.log) registerRequestLog(app);
   // Set before the modules register, so every scope without a handler of its own inherits them.
   answerErrors(app, settings.log);
+  app.addHook("onError", async (_request, _reply, error) => {
+    if (isLockError(error)) lockWait.gaveUp();
+  });
   registerNoStore(app);
   registerSecurityHeaders(app);
   await registerCompression(app);
-  app.get("/health", async () => ({ status: "ok" }));
+  registerHealth(app, new Readiness([main.machineTokens], lockWait));
   registerFavicon(app);
   for (const module of modules) await module.register(app, ctx);
   await registerClient(app, settings.clientDir);
 
+  lockWait.serve();
   const address = await app.listen({ host: settings.host, port: settings.port });
   const url = address.replace("[::1]", "localhost");
   return {
@@ -106,11 +114,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     async close() {
       for (const module of modules) module.close?.();
       await app.close();
+      lockWait.close();
       db.close();
       if (settings.memory) fs.rmSync(uploadDir, { recursive: true, force: true });
     },
   };
 }
+
+const START_LOCK_WAIT_MS = 5000;
 
 /** Source maps, in any encoding: built for measuring what the bundle holds, not for whoever asks. */
 const SOURCE_MAP = /\.map(\.br|\.gz)?$/;

@@ -72,8 +72,8 @@ export async function registerToolkitRoutes(
     });
 
     answerErrors(scoped, settings.log, (reply, answer) =>
-      answer.cause === "server"
-        ? sendIdentityError(reply, "INTERNAL_ERROR", 500)
+      answer.cause === "server" || answer.cause === "busy"
+        ? sendIdentityError(reply, "INTERNAL_ERROR", answer.status)
         : sendIdentityError(reply, "INVALID_ARGUMENT", answer.status),
     );
 
@@ -113,19 +113,25 @@ export async function registerToolkitRoutes(
       TOOLKIT_PATHS.signInWithPhoneNumber,
       { config: PERSONAL, schema: { body: stringProps("sessionInfo", "code") } },
       async (request, reply) => {
-        const checked = codes.check(request.body.sessionInfo ?? "", request.body.code ?? "");
-        if (!checked.ok) return sendIdentityError(reply, checked.error);
         const nowMs = clock.now().getTime();
         const authTime = Math.floor(nowMs / 1000);
-        const { account, isNewUser } = accounts.signIn(checked.phoneNumber, nowMs);
-        return {
-          idToken: tokens.issue(account, authTime),
-          refreshToken: accounts.issueRefreshToken(account.uid, authTime, nowMs),
-          expiresIn: String(ID_TOKEN_TTL_SECONDS),
-          localId: account.uid,
-          isNewUser,
-          phoneNumber: account.phoneNumber,
-        };
+        const signedIn = codes.redeem(
+          request.body.sessionInfo ?? "",
+          request.body.code ?? "",
+          (phoneNumber) => {
+            const { account, isNewUser } = accounts.signIn(phoneNumber, nowMs);
+            return {
+              idToken: tokens.issue(account, authTime),
+              refreshToken: accounts.issueRefreshToken(account.uid, authTime, nowMs),
+              expiresIn: String(ID_TOKEN_TTL_SECONDS),
+              localId: account.uid,
+              isNewUser,
+              phoneNumber: account.phoneNumber,
+            };
+          },
+        );
+        if (!signedIn.ok) return sendIdentityError(reply, signedIn.error);
+        return signedIn.value;
       },
     );
 

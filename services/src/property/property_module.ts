@@ -14,14 +14,16 @@ import { migrateProperty } from "./property_schema";
 import { seedProperty } from "./property_seed";
 import { foldAcrossLanguages } from "./search_fold";
 
-/** Failures of this service answer {"message"}: 422 for anything wrong with the request. */
+/** Failures of this service answer {"message"}: 422 for anything wrong with the request, 5xx for ours. */
 function answerListingErrors(scoped: FastifyInstance, log: boolean): void {
   answerErrors(scoped, log, (reply, answer, error) => {
     if (answer.cause === "schema") {
       return reply.code(422).send({ message: schemaMessage(error, "The request is not valid.") });
     }
     const status = answer.status === 404 || answer.status === 413 ? answer.status : 422;
-    return reply.code(answer.cause === "server" ? 500 : status).send({ message: answer.message });
+    return reply
+      .code(answer.cause === "request" ? status : answer.status)
+      .send({ message: answer.message });
   });
 }
 
