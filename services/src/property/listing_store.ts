@@ -145,7 +145,8 @@ export class ListingStore {
   }
 
   /**
-   * A new listing's contact is its owner as the main service knows them. The property-listing
+   * A new listing's contact is its owner as the main service knows them; callers pass only the
+   * signed-in user, so nobody's name or phone is copied for someone else. The property-listing
    * service runs without the main service's tables in some set-ups, so a missing table means no contact.
    */
   private agentOf(userId: number): Agent {

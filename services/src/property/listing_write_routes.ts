@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { PERSONAL } from "../core/no_store";
 import {
   readListingFields,
-  readUserId,
   receiveListingForm,
   type ListingInput,
   type ReceivedForm,
@@ -15,6 +14,7 @@ import {
   type CheckedPhotos,
   type StoredPhotos,
 } from "./listing_photos";
+import { ListingOwner } from "./listing_owner";
 import { listingById } from "./listing_search";
 import type { ListingStore } from "./listing_store";
 import type { PropertyDeps } from "./property_deps";
@@ -27,7 +27,6 @@ interface IdParams {
 const idParams = textKeys(["id"], ["id"]);
 const NOT_FOUND = "No listing with this id.";
 const NOT_OWNER = "This listing belongs to another user.";
-const BAD_USER = "The userId must be a positive whole number.";
 
 /** A submitted form checked through: fields, lookup references and photos. */
 function checkSubmission(
@@ -43,9 +42,10 @@ function checkSubmission(
   return photos.ok ? { ok: true, input: fields.value, photos: photos.photos } : photos;
 }
 
-/** Creating, editing, showing or hiding and deleting listings, each on behalf of the "userId" sent. */
+/** Creating, editing, showing or hiding and deleting listings, each by its signed-in owner. */
 export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDeps): void {
   const { ctx, store, approval } = deps;
+  const owner = new ListingOwner(ctx.auth);
 
   /** Stores the photos, then runs the write; a failed write takes its new files away again. */
   function withPhotos<T>(photos: CheckedPhotos, write: (stored: StoredPhotos) => T): T {
@@ -67,12 +67,13 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
     return reply.code(status).send({ message, data: listingById(ctx.db, reply.request, id) });
   }
 
-  // Every write answers on behalf of one user, with that user's contact in the listing.
-  scoped.post("/property/create", { config: PERSONAL }, async (request, reply) => {
+  // Every write answers on behalf of the signed-in user, with that user's own contact in the listing.
+  const writeOptions = { onRequest: owner.onRequest, config: PERSONAL };
+  scoped.post("/property/create", writeOptions, async (request, reply) => {
     const received = await receiveListingForm(request);
     if (!received.ok) return sendRefusal(reply, received.refusal);
-    const userId = readUserId(received.form.fields.get("userId"));
-    if (userId === null) return sendMessage(reply, 422, BAD_USER);
+    const userId = owner.claimed(request, reply, received.form.fields.get("userId"));
+    if (userId === null) return reply;
     const submission = checkSubmission(store, received.form);
     if (!submission.ok) return sendRefusal(reply, submission.refusal);
     const id = withPhotos(submission.photos, (stored) =>
@@ -84,18 +85,18 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
 
   scoped.post<{ Params: IdParams }>(
     "/property/update/:id",
-    { schema: { params: idParams }, config: PERSONAL },
+    { ...writeOptions, schema: { params: idParams } },
     async (request, reply) => {
       // The form is read whole first: answering before the body is in would cut the upload off.
       const received = await receiveListingForm(request);
       const id = readListingId(request.params.id);
       if (id === null) return sendMessage(reply, 404, NOT_FOUND);
       if (!received.ok) return sendRefusal(reply, received.refusal);
-      const userId = readUserId(received.form.fields.get("userId"));
-      if (userId === null) return sendMessage(reply, 422, BAD_USER);
-      const owner = store.ownerOf(id);
-      if (owner === undefined) return sendMessage(reply, 404, NOT_FOUND);
-      if (owner !== userId) return sendMessage(reply, 403, NOT_OWNER);
+      const userId = owner.claimed(request, reply, received.form.fields.get("userId"));
+      if (userId === null) return reply;
+      const ownerId = store.ownerOf(id);
+      if (ownerId === undefined) return sendMessage(reply, 404, NOT_FOUND);
+      if (ownerId !== userId) return sendMessage(reply, 403, NOT_OWNER);
       const submission = checkSubmission(store, received.form);
       if (!submission.ok) return sendRefusal(reply, submission.refusal);
       const unused = withPhotos(submission.photos, (stored) =>
@@ -110,7 +111,7 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
   scoped.put<{ Params: IdParams; Body: { is_active?: unknown; userId?: unknown } }>(
     "/property/statusUpdate/:id",
     {
-      config: PERSONAL,
+      ...writeOptions,
       schema: {
         params: idParams,
         body: {
@@ -128,14 +129,13 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
       if (id === null) return sendMessage(reply, 404, NOT_FOUND);
       const active = readFlag(request.body.is_active);
       if (active === null) return sendMessage(reply, 422, "The is_active must be 1 or 0.");
-      const owner = store.ownerOf(id);
-      if (owner === undefined) return sendMessage(reply, 404, NOT_FOUND);
-      // The app's switch sends no owner; when one is sent it must be the owner.
+      // The app's switch sends no id; one that is sent must be the signed-in user's.
       if (request.body.userId !== undefined) {
-        const userId = readUserId(request.body.userId);
-        if (userId === null) return sendMessage(reply, 422, BAD_USER);
-        if (userId !== owner) return sendMessage(reply, 403, NOT_OWNER);
+        if (owner.claimed(request, reply, request.body.userId) === null) return reply;
       }
+      const ownerId = store.ownerOf(id);
+      if (ownerId === undefined) return sendMessage(reply, 404, NOT_FOUND);
+      if (ownerId !== owner.userOf(request)) return sendMessage(reply, 403, NOT_OWNER);
       store.setActive(id, active, ctx.clock.now());
       approval.releaseDue();
       return sendListing(
@@ -150,7 +150,7 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
   scoped.delete<{ Params: IdParams; Body: { userId?: unknown } }>(
     "/property/delete/:id",
     {
-      config: PERSONAL,
+      ...writeOptions,
       schema: {
         params: idParams,
         body: {
@@ -163,11 +163,11 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
     async (request, reply) => {
       const id = readListingId(request.params.id);
       if (id === null) return sendMessage(reply, 404, NOT_FOUND);
-      const userId = readUserId(request.body.userId);
-      if (userId === null) return sendMessage(reply, 422, BAD_USER);
-      const owner = store.ownerOf(id);
-      if (owner === undefined) return sendMessage(reply, 404, NOT_FOUND);
-      if (owner !== userId) return sendMessage(reply, 403, NOT_OWNER);
+      const userId = owner.claimed(request, reply, request.body.userId);
+      if (userId === null) return reply;
+      const ownerId = store.ownerOf(id);
+      if (ownerId === undefined) return sendMessage(reply, 404, NOT_FOUND);
+      if (ownerId !== userId) return sendMessage(reply, 403, NOT_OWNER);
       const uploads = store.delete(id);
       approval.cancel(id);
       removeUploads(ctx.uploadDir, uploads);

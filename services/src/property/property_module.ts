@@ -10,6 +10,7 @@ import { FOLD_FUNCTION } from "./listing_search";
 import { ListingStore } from "./listing_store";
 import { registerListingWrites } from "./listing_write_routes";
 import { registerLookups } from "./lookup_routes";
+import { removeListingsWithTheirOwner } from "./owner_removal";
 import { migrateProperty } from "./property_schema";
 import { seedProperty } from "./property_seed";
 import { foldAcrossLanguages } from "./search_fold";
@@ -41,6 +42,7 @@ export function createProperty(): ServiceModule {
       );
       const approvals = new ListingApproval(ctx.db, ctx.clock, ctx.settings.listingApprovalDelayMs);
       approvals.resume();
+      removeListingsWithTheirOwner(ctx.db, ctx.uploadDir);
       approval = approvals;
       const deps = { ctx, store: new ListingStore(ctx.db), approval: approvals };
       if (ctx.settings.faults) registerApprovalControls(app, approvals, ctx.settings.log);
