@@ -7,6 +7,7 @@ import { loadSettings, type ServiceSettings } from "../../src/core/settings";
 import { STAND_IN_ENVIRONMENT } from "./request_shapes";
 
 const MAIN = fileURLToPath(new URL("../../src/main.ts", import.meta.url));
+const END_WITH_BENCH = new URL("./end_with_bench.ts", import.meta.url).href;
 const RUNNING_AT = /running at (http:\/\/127\.0\.0\.1:\d+)\//;
 const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 15_000;
@@ -38,10 +39,14 @@ export class StandInProcess {
       VELORA_DATA_DIR: dataDir,
       VELORA_LOG: "0",
     };
-    const child = spawn(process.execPath, ["--import", import.meta.resolve("tsx"), MAIN], {
-      env: { PATH: process.env.PATH ?? "", HOME: process.env.HOME ?? "", ...env },
-      stdio: ["ignore", "pipe", "inherit"],
-    });
+    const child = spawn(
+      process.execPath,
+      ["--import", import.meta.resolve("tsx"), "--import", END_WITH_BENCH, MAIN],
+      {
+        env: { PATH: process.env.PATH ?? "", HOME: process.env.HOME ?? "", ...env },
+        stdio: ["ignore", "pipe", "inherit", "ipc"],
+      },
+    );
     try {
       const url = await new Promise<string>((resolve, reject) => {
         let seen = "";
