@@ -4,7 +4,7 @@ import { expectOk, type BenchUser } from "./bench_users";
 import type { Answer, LoadHttp, Outgoing } from "./http_load";
 import {
   campaignRequests,
-  catalogueReads,
+  screenReads,
   chatRequests,
   hotelRequests,
   jpegOfSize,
@@ -93,7 +93,7 @@ type StepMaker = (user: TrafficUser, sequence: number) => Step;
 /** The mix of one user's steps, by weight. */
 function stepMakers(targets: TrafficTargets, ledger: WriteLedger): Array<[number, StepMaker]> {
   const read: StepMaker = (user) => ({
-    request: pick(catalogueReads)(user.token, 1 + Math.floor(Math.random() * 5)),
+    request: pick(screenReads)(user.token, 1 + Math.floor(Math.random() * 5)),
   });
   const search: StepMaker = (user) => ({
     request: campaignRequests.search(user.token, pick(SEARCH_WORDS)),

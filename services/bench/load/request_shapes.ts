@@ -18,9 +18,11 @@ export const STAND_IN_ENVIRONMENT: Readonly<Record<string, string>> = {
   MAX_FUTURE_RESERVATIONS: "1000000",
   // Limits per user and per address on writes, once the stand-in has them: set each one generous
   // here (chat messages, conversations, listing posts, reviews, push registrations, reservations).
+  // The switch of the development senders and inboxes goes here too, once they have one; its key
+  // is sent in DEV_TOOL_HEADERS.
 };
 
-/** Whatever the development senders and inboxes need to answer (a switch and its key). */
+/** What the development senders and inboxes (SMS inbox, push sender) need to answer. */
 export const DEV_TOOL_HEADERS: Readonly<Record<string, string>> = {};
 
 const JSON_TYPE = { "content-type": "application/json" };
@@ -86,8 +88,8 @@ function get(path: string, token: string, language = "en"): Outgoing {
   return { method: "GET", path, headers: { ...bearer(token), "x-localization": language } };
 }
 
-/** The catalogue screens' reads, as the app sends them with a signed-in user's token. */
-export const catalogueReads: ReadonlyArray<(token: string, page: number) => Outgoing> = [
+/** The reads of the app's screens (catalogue, hotels, own lists, listings) for a signed-in user. */
+export const screenReads: ReadonlyArray<(token: string, page: number) => Outgoing> = [
   (token) => get("/main/categories", token),
   (token) => get("/main/sliders", token),
   (token) => get("/main/daily_campaign", token, "tr"),
