@@ -13,6 +13,7 @@ import { registerNoStore } from "./no_store";
 import { registerRequestLog } from "./request_log";
 import { clientPolicy, registerSecurityHeaders } from "./security_headers";
 import { loadSettings, type ServiceSettingsOverrides } from "./settings";
+import { createWriteLimits } from "./write_limits";
 import { createCounter } from "../counter/counter_module";
 import { createFaults } from "../faults/faults_module";
 import { createHelpdesk } from "../helpdesk/helpdesk_module";
@@ -48,7 +49,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     : path.join(settings.dataDir, "uploads");
   fs.mkdirSync(uploadDir, { recursive: true });
 
-  const base = { settings, db, clock: new ShiftableClock(), uploadDir };
+  const clock = new ShiftableClock();
+  const base = { settings, db, clock, uploadDir, limits: createWriteLimits(settings, clock) };
   const identity = createIdentity(base);
   const push = createPush(base);
   const main = createMain(base, identity.api);
