@@ -68,7 +68,9 @@ const WRITES: ReadonlyArray<readonly [WriteKind, Write]> = [
     (server, writer) => {
       const room = seeded(server, "SELECT id FROM room_room_types ORDER BY id LIMIT 1");
       const stay = bookingOf(server, room, 20, 1, 1);
-      return send(server, "POST", `/main/reservation${query(stay)}`, { token: writer.token });
+      return send(server, "POST", `/main/reservation${query({ ...stay })}`, {
+        token: writer.token,
+      });
     },
   ],
   [
