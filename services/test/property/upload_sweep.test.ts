@@ -1,7 +1,8 @@
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RunningServer } from "../../src/core/server";
 import { call, request } from "../support/call";
 import { integerAt, recordAt } from "../support/json_at";
@@ -82,6 +83,43 @@ describe("a start after a stop in the middle of a listing post", () => {
       expect(namesOf(server, id)).toEqual(rowNames);
       const served = await request(server, "GET", `/media/uploads/${rowNames[0] ?? ""}`);
       expect(served.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("a listing post cut off in the middle of a photo", () => {
+  it("leaves no temporary file once the connection is gone", async () => {
+    const server = await startStandIn();
+    try {
+      const uploads = server.ctx.uploadDir;
+      const listings = () =>
+        server.ctx.db.prepare("SELECT COUNT(*) FROM property_listings").pluck().get();
+      const before = listings();
+      const boundary = "cut-off-boundary";
+      const fields = Object.entries(listingFields(3))
+        .map(
+          ([name, value]) =>
+            `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+        )
+        .join("");
+      const head = `${fields}--${boundary}\r\nContent-Disposition: form-data; name="gallery[]"; filename="1.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+      const posting = http.request(`${server.url}/property/api/property/create`, {
+        method: "POST",
+        headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+      });
+      posting.on("error", () => {});
+      posting.write(head);
+      posting.write(Buffer.concat([JPEG, Buffer.alloc(256 * 1024, 1)]));
+
+      // The photo is being written under a temporary name, and nothing else is there.
+      await vi.waitFor(() =>
+        expect(fs.readdirSync(uploads)).toEqual([expect.stringMatching(/\.part$/)]),
+      );
+      posting.destroy();
+      await vi.waitFor(() => expect(fs.readdirSync(uploads)).toEqual([]));
+      expect(listings()).toBe(before);
     } finally {
       await server.close();
     }
