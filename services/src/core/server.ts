@@ -15,6 +15,7 @@ import { Readiness, registerHealth } from "./readiness";
 import { registerRequestLog } from "./request_log";
 import { clientPolicy, registerSecurityHeaders } from "./security_headers";
 import { loadSettings, type ServiceSettingsOverrides } from "./settings";
+import { createWriteLimits } from "./write_limits";
 import { createCounter } from "../counter/counter_module";
 import { createFaults } from "../faults/faults_module";
 import { createHelpdesk } from "../helpdesk/helpdesk_module";
@@ -52,7 +53,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     : path.join(settings.dataDir, "uploads");
   prepareFolder(uploadDir);
 
-  const base = { settings, db, clock: new ShiftableClock(), uploadDir };
+  const clock = new ShiftableClock();
+  const base = { settings, db, clock, uploadDir, limits: createWriteLimits(settings, clock) };
   const identity = createIdentity(base);
   const push = createPush(base);
   const main = createMain(base, identity.api);

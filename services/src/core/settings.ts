@@ -4,6 +4,62 @@ import localDefaults from "../../../config/local.json";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
 
+/** The writes limited per writer and per client address. */
+export const WRITE_KINDS = [
+  "chatMessage",
+  "conversation",
+  "listingPost",
+  "review",
+  "pushRegistration",
+  "reservation",
+  "favorite",
+] as const;
+
+export type WriteKind = (typeof WRITE_KINDS)[number];
+
+/** Writes allowed within one window; past either count a write is answered 429. */
+export interface WriteRule {
+  /** Of one writer: the signed-in user, or for chat messages the conversation. */
+  readonly perUser: number;
+  /** Of one client address (an IPv6 /64), over all its writers. */
+  readonly perAddress: number;
+}
+
+/**
+ * Far above what a person or a journey does, well below what a script does. Opening a conversation
+ * needs no account, so for it only the address counts.
+ */
+const WRITE_RULES: Readonly<Record<WriteKind, WriteRule>> = {
+  chatMessage: { perUser: 30, perAddress: 300 },
+  conversation: { perUser: 30, perAddress: 30 },
+  listingPost: { perUser: 20, perAddress: 60 },
+  review: { perUser: 30, perAddress: 150 },
+  pushRegistration: { perUser: 20, perAddress: 60 },
+  reservation: { perUser: 20, perAddress: 100 },
+  favorite: { perUser: 120, perAddress: 600 },
+};
+
+/** "listingPost" as LISTING_POST, for the environment variables of its limits. */
+function envName(kind: WriteKind): string {
+  return kind.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase();
+}
+
+/** WRITE_LIMIT_<KIND>_PER_USER and _PER_ADDRESS override each default count. */
+function writeRulesFrom(env: NodeJS.ProcessEnv): Readonly<Record<WriteKind, WriteRule>> {
+  const entries = WRITE_KINDS.map((kind) => {
+    const name = `WRITE_LIMIT_${envName(kind)}`;
+    const rule = WRITE_RULES[kind];
+    return [
+      kind,
+      {
+        perUser: countFrom(env[`${name}_PER_USER`]) ?? rule.perUser,
+        perAddress: countFrom(env[`${name}_PER_ADDRESS`]) ?? rule.perAddress,
+      },
+    ] as const;
+  });
+  return Object.fromEntries(entries) as Record<WriteKind, WriteRule>;
+}
+
 export interface ServiceSettings {
   readonly host: string;
   readonly port: number;
@@ -36,6 +92,9 @@ export interface ServiceSettings {
   /** Reservations one user may hold whose check-out is still to come. */
   readonly maxFutureReservations: number;
   readonly listingApprovalDelayMs: number;
+  /** Counts of each limited write within `writeLimitWindowSeconds`. */
+  readonly writeLimits: Readonly<Record<WriteKind, WriteRule>>;
+  readonly writeLimitWindowSeconds: number;
   /** What the business counter page sends to read and record redemption codes. */
   readonly counterAccessKey: string;
   /** What the help desk agent's page sends to read and answer the live chat. */
@@ -95,6 +154,8 @@ export function loadSettings(
     maxBookingAheadDays: intFrom(env.MAX_BOOKING_AHEAD_DAYS, 365),
     maxFutureReservations: intFrom(env.MAX_FUTURE_RESERVATIONS, 5),
     listingApprovalDelayMs: intFrom(env.LISTING_APPROVAL_DELAY_MS, 5000),
+    writeLimits: writeRulesFrom(env),
+    writeLimitWindowSeconds: intFrom(env.WRITE_LIMIT_WINDOW_SECONDS, 60),
     counterAccessKey: env.COUNTER_ACCESS_KEY ?? localDefaults.counterAccessKey,
     helpdeskAgentKey: env.HELPDESK_AGENT_KEY ?? "velora-helpdesk-local",
     seedCampaigns: countFrom(env.VELORA_SEED_CAMPAIGNS) ?? 0,

@@ -92,9 +92,10 @@ function registerHelpdeskRoutes(
     // Tokens and conversations belong to one visitor.
     markRoutesPersonal(personal);
 
-    personal.post("/dev/chat/api/conversations", async (_request, reply) =>
-      reply.code(201).send({ token: store.open(ctx.clock.now()) }),
-    );
+    personal.post("/dev/chat/api/conversations", async (request, reply) => {
+      if (!ctx.limits.conversation.admit(request, reply)) return reply;
+      return reply.code(201).send({ token: store.open(ctx.clock.now()) });
+    });
 
     personal.get<{ Querystring: { token?: string } }>(
       "/dev/chat/api/stream",
@@ -118,6 +119,7 @@ function registerHelpdeskRoutes(
         if (conversation === null) return reply.code(404).send(UNKNOWN_CONVERSATION);
         const text = request.body.text.trim();
         if (text === "") return reply.code(422).send(EMPTY_TEXT);
+        if (!ctx.limits.chatMessage.admit(request, reply, conversation)) return reply;
         const message = store.add(conversation, "visitor", text, ctx.clock.now());
         hub.publish(message);
         return reply.code(201).send(message);

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { Clock } from "../core/clock";
-import { addressKey, MAX_TRACKED_KEYS, SendLimit } from "./send_limit";
+import { addressKey, MAX_TRACKED_KEYS, SendLimit } from "../core/send_limit";
 
 export const MAX_WRONG_CODES = 5;
 

@@ -126,6 +126,18 @@ export class ListingStore {
     })();
   }
 
+  /** Every uploaded file some listing names. */
+  uploadNames(): Set<string> {
+    const rows = this.db
+      .prepare<[], { name: string }>(
+        `SELECT name FROM property_gallery WHERE source = 'upload'
+         UNION SELECT thumb_name FROM property_listings
+         WHERE thumb_source = 'upload' AND thumb_name IS NOT NULL`,
+      )
+      .all();
+    return new Set(rows.map((row) => row.name));
+  }
+
   private uploadsOf(id: number): string[] {
     return this.db
       .prepare<[number, number], { name: string }>(

@@ -1,6 +1,9 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { PERSONAL } from "../core/no_store";
+import { sendTooMany } from "../core/write_limits";
 import {
+  discardForm,
+  drainRequest,
   readListingFields,
   receiveListingForm,
   type ListingInput,
@@ -9,8 +12,8 @@ import {
 } from "./listing_form";
 import {
   checkPhotos,
+  commitPhotos,
   removeUploads,
-  storePhotos,
   type CheckedPhotos,
   type StoredPhotos,
 } from "./listing_photos";
@@ -47,14 +50,33 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
   const { ctx, store, approval } = deps;
   const owner = new ListingOwner(ctx.auth);
 
-  /** Stores the photos, then runs the write; a failed write takes its new files away again. */
+  /** Runs the write, and only once it is committed gives the photos the names its row holds. */
   function withPhotos<T>(photos: CheckedPhotos, write: (stored: StoredPhotos) => T): T {
-    const stored = storePhotos(ctx.uploadDir, photos);
+    const written = write(photos.stored);
+    commitPhotos(ctx.uploadDir, photos);
+    return written;
+  }
+
+  /**
+   * Reads the form of a listing post and runs `handle` on it; whatever it leaves under a temporary
+   * name (a refused or failed post, a thumb that repeats a gallery photo) is removed afterwards.
+   * An address past its limit is answered once its body is read, unwritten.
+   */
+  async function withForm(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    handle: (received: Awaited<ReturnType<typeof receiveListingForm>>) => FastifyReply,
+  ): Promise<FastifyReply> {
+    const waitMs = ctx.limits.listingPost.takeAddress(request);
+    if (waitMs > 0) {
+      await drainRequest(request);
+      return sendTooMany(reply, waitMs);
+    }
+    const received = await receiveListingForm(request, ctx.uploadDir);
     try {
-      return write(stored);
-    } catch (error) {
-      removeUploads(ctx.uploadDir, [stored.thumb, ...stored.gallery]);
-      throw error;
+      return handle(received);
+    } finally {
+      if (received.ok) discardForm(ctx.uploadDir, received.form);
     }
   }
 
@@ -69,43 +91,46 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
 
   // Every write answers on behalf of the signed-in user, with that user's own contact in the listing.
   const writeOptions = { onRequest: owner.onRequest, config: PERSONAL };
-  scoped.post("/property/create", writeOptions, async (request, reply) => {
-    const received = await receiveListingForm(request);
-    if (!received.ok) return sendRefusal(reply, received.refusal);
-    const userId = owner.claimed(request, reply, received.form.fields.get("userId"));
-    if (userId === null) return reply;
-    const submission = checkSubmission(store, received.form);
-    if (!submission.ok) return sendRefusal(reply, submission.refusal);
-    const id = withPhotos(submission.photos, (stored) =>
-      store.insert(userId, submission.input, stored, ctx.clock.now()),
-    );
-    approval.submit(id);
-    return sendListing(reply, 201, "The listing was created and waits for approval.", id);
-  });
+  scoped.post("/property/create", writeOptions, (request, reply) =>
+    withForm(request, reply, (received) => {
+      if (!received.ok) return sendRefusal(reply, received.refusal);
+      const userId = owner.claimed(request, reply, received.form.fields.get("userId"));
+      if (userId === null) return reply;
+      if (!ctx.limits.listingPost.admitUser(reply, userId)) return reply;
+      const submission = checkSubmission(store, received.form);
+      if (!submission.ok) return sendRefusal(reply, submission.refusal);
+      const id = withPhotos(submission.photos, (stored) =>
+        store.insert(userId, submission.input, stored, ctx.clock.now()),
+      );
+      approval.submit(id);
+      return sendListing(reply, 201, "The listing was created and waits for approval.", id);
+    }),
+  );
 
   scoped.post<{ Params: IdParams }>(
     "/property/update/:id",
     { ...writeOptions, schema: { params: idParams } },
-    async (request, reply) => {
+    (request, reply) =>
       // The form is read whole first: answering before the body is in would cut the upload off.
-      const received = await receiveListingForm(request);
-      const id = readListingId(request.params.id);
-      if (id === null) return sendMessage(reply, 404, NOT_FOUND);
-      if (!received.ok) return sendRefusal(reply, received.refusal);
-      const userId = owner.claimed(request, reply, received.form.fields.get("userId"));
-      if (userId === null) return reply;
-      const ownerId = store.ownerOf(id);
-      if (ownerId === undefined) return sendMessage(reply, 404, NOT_FOUND);
-      if (ownerId !== userId) return sendMessage(reply, 403, NOT_OWNER);
-      const submission = checkSubmission(store, received.form);
-      if (!submission.ok) return sendRefusal(reply, submission.refusal);
-      const unused = withPhotos(submission.photos, (stored) =>
-        store.update(id, submission.input, stored, ctx.clock.now()),
-      );
-      removeUploads(ctx.uploadDir, unused);
-      approval.submit(id);
-      return sendListing(reply, 200, "The listing was updated and waits for approval.", id);
-    },
+      withForm(request, reply, (received) => {
+        const id = readListingId(request.params.id);
+        if (id === null) return sendMessage(reply, 404, NOT_FOUND);
+        if (!received.ok) return sendRefusal(reply, received.refusal);
+        const userId = owner.claimed(request, reply, received.form.fields.get("userId"));
+        if (userId === null) return reply;
+        const ownerId = store.ownerOf(id);
+        if (ownerId === undefined) return sendMessage(reply, 404, NOT_FOUND);
+        if (ownerId !== userId) return sendMessage(reply, 403, NOT_OWNER);
+        if (!ctx.limits.listingPost.admitUser(reply, userId)) return reply;
+        const submission = checkSubmission(store, received.form);
+        if (!submission.ok) return sendRefusal(reply, submission.refusal);
+        const unused = withPhotos(submission.photos, (stored) =>
+          store.update(id, submission.input, stored, ctx.clock.now()),
+        );
+        removeUploads(ctx.uploadDir, unused);
+        approval.submit(id);
+        return sendListing(reply, 200, "The listing was updated and waits for approval.", id);
+      }),
   );
 
   scoped.put<{ Params: IdParams; Body: { is_active?: unknown; userId?: unknown } }>(

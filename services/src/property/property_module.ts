@@ -7,6 +7,7 @@ import { ListingApproval } from "./listing_approval";
 import { MAX_PHOTO_BYTES } from "./listing_form";
 import { registerListingReads } from "./listing_read_routes";
 import { FOLD_FUNCTION } from "./listing_search";
+import { sweepUploads } from "./listing_photos";
 import { ListingStore } from "./listing_store";
 import { registerListingWrites } from "./listing_write_routes";
 import { registerLookups } from "./lookup_routes";
@@ -44,7 +45,10 @@ export function createProperty(): ServiceModule {
       approvals.resume();
       removeListingsWithTheirOwner(ctx.db, ctx.uploadDir);
       approval = approvals;
-      const deps = { ctx, store: new ListingStore(ctx.db), approval: approvals };
+      const store = new ListingStore(ctx.db);
+      // Before the first request: what a stop in the middle of a post left behind.
+      sweepUploads(ctx.uploadDir, store.uploadNames());
+      const deps = { ctx, store, approval: approvals };
       if (ctx.settings.faults) registerApprovalControls(app, approvals, ctx.settings.log);
 
       app.register(
