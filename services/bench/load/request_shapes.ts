@@ -16,8 +16,22 @@ export const STAND_IN_ENVIRONMENT: Readonly<Record<string, string>> = {
   SMS_SENDS_PER_ADDRESS: "1000000",
   // The load books far ahead and often; the rules of a single stay still hold.
   MAX_FUTURE_RESERVATIONS: "1000000",
-  // Limits per user and per address on writes, once the stand-in has them: set each one generous
-  // here (chat messages, conversations, listing posts, reviews, push registrations, reservations).
+  // The simulated users write as fast as they are answered, far beyond any person: the write
+  // limits are lifted so that the figures measure the service, not its refusals.
+  ...Object.fromEntries(
+    [
+      "CHAT_MESSAGE",
+      "CONVERSATION",
+      "LISTING_POST",
+      "REVIEW",
+      "PUSH_REGISTRATION",
+      "RESERVATION",
+      "FAVORITE",
+    ].flatMap((kind) => [
+      [`WRITE_LIMIT_${kind}_PER_USER`, "1000000"],
+      [`WRITE_LIMIT_${kind}_PER_ADDRESS`, "1000000"],
+    ]),
+  ),
   // The switch of the development senders and inboxes goes here too, once they have one; its key
   // is sent in DEV_TOOL_HEADERS.
 };
