@@ -112,12 +112,28 @@ export interface ServiceSettings {
   readonly faults: boolean;
   /** One log line per request. */
   readonly log: boolean;
+  /**
+   * Origin that absolute addresses in answers (pictures, page links) start with, such as
+   * "https://velora.example"; null: the address the server listens on. Never the Host header,
+   * which whoever sends the request chooses.
+   */
+  readonly publicOrigin: string | null;
 }
 
 /** A whole number of at least 0, or null when the text is missing or not one. */
 function countFrom(value: string | undefined): number | null {
   const text = value?.trim() ?? "";
   return /^[0-9]{1,9}$/.test(text) ? Number(text) : null;
+}
+
+/** The origin of an address ("https://velora.example:8443"), or null when none is set. */
+function originFrom(value: string | undefined): string | null {
+  const text = value?.trim() ?? "";
+  if (text === "") return null;
+  const url = URL.canParse(text) ? new URL(text) : null;
+  if (url === null || !["http:", "https:"].includes(url.protocol) || url.href !== `${url.origin}/`)
+    throw new Error(`VELORA_PUBLIC_ORIGIN must be an origin such as https://velora.example`);
+  return url.origin;
 }
 
 export type ServiceSettingsOverrides = Partial<ServiceSettings>;
@@ -163,6 +179,7 @@ export function loadSettings(
     sliderCount: countFrom(env.VELORA_SLIDERS),
     faults: env.VELORA_TEST_FAULTS === "1",
     log: env.VELORA_LOG !== "0",
+    publicOrigin: originFrom(env.VELORA_PUBLIC_ORIGIN),
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { REPORT_DIRECTIVE } from "../core/csp_reports";
 import { FAVICON_LINK } from "../core/favicon";
 import { escapeHtml } from "../core/html";
 import { LANGUAGES, type Language } from "../core/language";
@@ -398,6 +399,7 @@ function policy(frameAncestors: string, script: string): string {
     "base-uri 'none'",
     "form-action 'none'",
     `frame-ancestors ${frameAncestors}`,
+    REPORT_DIRECTIVE,
   ].join("; ");
 }
 

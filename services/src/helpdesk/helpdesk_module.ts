@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServiceContext, ServiceModule } from "../core/context";
+import { openEventStream } from "../core/event_stream";
 import { answerErrors } from "../core/http_errors";
 import { markRoutesPersonal } from "../core/no_store";
 import {
@@ -57,19 +58,6 @@ function sendPage(reply: FastifyReply, page: StandInPage): FastifyReply {
     .send(page.html);
 }
 
-/** Hands the answer over to an event stream that stays open. */
-function openStream(reply: FastifyReply): FastifyReply["raw"] {
-  reply.hijack();
-  reply.raw.writeHead(200, {
-    "Content-Type": "text/event-stream; charset=utf-8",
-    "Cache-Control": "no-store, no-transform",
-    Connection: "keep-alive",
-    "X-Accel-Buffering": "no",
-    "X-Content-Type-Options": "nosniff",
-  });
-  return reply.raw;
-}
-
 function registerHelpdeskRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
@@ -107,7 +95,7 @@ function registerHelpdeskRoutes(
       async (request, reply) => {
         const conversation = store.conversationOf(request.query.token ?? "");
         if (conversation === null) return reply.code(404).send(UNKNOWN_CONVERSATION);
-        hub.attachVisitor(conversation, openStream(reply), store.history(conversation));
+        hub.attachVisitor(conversation, openEventStream(reply), store.history(conversation));
       },
     );
 
@@ -136,7 +124,7 @@ function registerHelpdeskRoutes(
       "/dev/chat/agent/api/stream",
       { onRequest: requireKey },
       async (_request, reply) => {
-        hub.attachAgent(openStream(reply), store.latest());
+        hub.attachAgent(openEventStream(reply), store.latest());
       },
     );
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { PushApi, PushMessage, ServiceModule } from "../core/context";
 import type { BaseContext } from "../core/base_context";
+import { openEventStream } from "../core/event_stream";
 import { answerErrors } from "../core/http_errors";
 import { markRoutesPersonal } from "../core/no_store";
 import { migratePushDevices, PushDevices } from "./push_devices";
@@ -53,15 +54,9 @@ function registerPushRoutes(
     async (request, reply) => {
       const token = request.query.token ?? "";
       if (!devices.isRegistered(token)) return reply.code(404).send(UNKNOWN_TOKEN);
-      reply.hijack();
-      reply.raw.writeHead(200, {
-        "Content-Type": "text/event-stream; charset=utf-8",
-        "Cache-Control": "no-store, no-transform",
-        Connection: "keep-alive",
-        "X-Accel-Buffering": "no",
-      });
-      reply.raw.write(": connected\n\n");
-      hub.attach(token, reply.raw);
+      const stream = openEventStream(reply);
+      stream.write(": connected\n\n");
+      hub.attach(token, stream);
     },
   );
 

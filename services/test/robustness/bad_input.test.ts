@@ -679,8 +679,18 @@ const PROBES: readonly RouteProbe[] = [
     valid: { id: 1 },
     fields: { id: [0, ...fieldValues("integer")] },
   },
+  { route: "GET /__test/csp-reports", caller: "anyone", shape: "message", query: {} },
+  { route: "DELETE /__test/csp-reports", caller: "anyone", shape: "message", body: "ignored" },
   // The server itself.
   { route: "GET /health", caller: "anyone", shape: "message", query: {} },
+  {
+    route: "POST /csp-report",
+    caller: "anyone",
+    shape: "message",
+    body: "json",
+    valid: { "csp-report": { "document-uri": "http://127.0.0.1/", "blocked-uri": "inline" } },
+    fields: { "csp-report": ["text", [1], null, LONG] },
+  },
   { route: "GET /favicon.ico", caller: "anyone", shape: "message", query: {} },
   { route: "GET /dev/sms", caller: "anyone", shape: "message", query: {} },
   { route: "GET /dev/sms.json", caller: "anyone", shape: "message", query: {} },
