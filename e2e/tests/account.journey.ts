@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { bottomBar, en, finishIntro, tab } from "../support/app";
 import { machineToken } from "../support/catalogue";
 import { recordAtCounter } from "../support/counter";
+import { devKey } from "../support/dev_tools";
 import { shownNotifications, signUpWithNotifications } from "../support/push";
 import {
   confirmation,
@@ -182,6 +183,7 @@ test("sign-out unlinks the device, so the user's rating invitation no longer rea
   await recordAtCounter(context, qr);
   const marker = { title: "Still here", body: "Only this message reaches the device." };
   const sent = await request.post("/push/dev/send", {
+    headers: devKey,
     data: { token: device, notification: marker },
   });
   expect(sent.ok()).toBe(true);

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { PushApi, PushMessage, ServiceModule } from "../core/context";
 import type { BaseContext } from "../core/base_context";
+import { devToolsGate } from "../core/dev_tools";
 import { answerErrors } from "../core/http_errors";
 import { markRoutesPersonal } from "../core/no_store";
+import { addressKey, SendLimit } from "../identity/send_limit";
 import { migratePushDevices, PushDevices } from "./push_devices";
 import { PushHub } from "./push_hub";
 
@@ -45,7 +47,24 @@ function registerPushRoutes(
   // Tokens and the messages sent to them belong to one device.
   markRoutesPersonal(app);
 
-  app.post("/register", async () => ({ token: devices.register(base.clock.now()) }));
+  const { pushRegistrationsPerAddress, pushRegistrationWindowSeconds } = base.settings;
+  const registrations = new SendLimit(
+    pushRegistrationsPerAddress,
+    pushRegistrationWindowSeconds * 1000,
+  );
+  // A device registers once and keeps its token; a stream of registrations from one address is a flood.
+  app.post("/register", async (request, reply) => {
+    const address = addressKey(request.ip);
+    const nowMs = base.clock.now().getTime();
+    if (!registrations.allows(address, nowMs)) {
+      return reply
+        .code(429)
+        .header("Retry-After", String(pushRegistrationWindowSeconds))
+        .send({ message: "Too many push registrations from this address" });
+    }
+    registrations.record(address, nowMs);
+    return devices.register(base.clock.now());
+  });
 
   app.get<{ Querystring: { token?: string } }>(
     "/stream",
@@ -67,7 +86,7 @@ function registerPushRoutes(
 
   app.post<{ Body: DevSendBody }>(
     "/dev/send",
-    { schema: { body: devSendSchema } },
+    { onRequest: devToolsGate(base.settings), schema: { body: devSendSchema } },
     async (request, reply) => {
       const { token, notification, data } = request.body;
       if (!devices.isRegistered(token)) return reply.code(404).send(UNKNOWN_TOKEN);
@@ -82,7 +101,10 @@ function registerPushRoutes(
   );
 }
 
-/** The local push channel: device registration, a server-sent event stream per token, a dev sender. */
+/**
+ * The local push channel: device registration, a server-sent event stream per token, and a
+ * development sender behind the development tools' switch and key.
+ */
 export function createPush(base: BaseContext): { api: PushApi; module: ServiceModule } {
   const hub = new PushHub(base.clock);
   // Prepared once the tables exist; until then no device is registered.
@@ -92,6 +114,7 @@ export function createPush(base: BaseContext): { api: PushApi; module: ServiceMo
       // Tokens nobody registered (say, one from a real push service) are neither sent nor kept.
       send: (pushToken, message) =>
         devices?.isRegistered(pushToken) === true && hub.send(pushToken, message).delivered,
+      proves: (pushToken, secret) => devices?.proves(pushToken, secret) === true,
     },
     module: {
       name: "push",
