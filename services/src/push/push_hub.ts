@@ -11,7 +11,7 @@ export const PENDING_BYTES_PER_TOKEN = 256 * 1024;
 /** Bytes waiting for all devices together; past it the least recently addressed device loses its oldest. */
 export const PENDING_BYTES_TOTAL = 8 * 1024 * 1024;
 /** A stream whose reader lets more than this pile up unread is closed; its device reconnects. */
-export const STREAM_BUFFER_LIMIT = 1024 * 1024;
+export const STREAM_BUFFER_LIMIT = 256 * 1024;
 /** Open streams of one token; a further one closes the oldest. */
 export const STREAMS_PER_TOKEN = 4;
 export const HEARTBEAT_MS = 15_000;

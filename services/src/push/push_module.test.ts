@@ -12,6 +12,7 @@ import {
   PushHub,
   STREAM_BUFFER_LIMIT,
 } from "./push_hub";
+import { DEV_SEND_BODY_LIMIT } from "./push_module";
 
 interface StreamEvent {
   readonly event: string;
@@ -200,6 +201,16 @@ describe("push channel", () => {
     const response = await devSend(body);
     expect(response.status).toBe(422);
     expect(await response.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it("refuses a development message larger than a push service carries, before reading it", async () => {
+    const token = await register();
+    const pad = "x".repeat(3800);
+    const data = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`k${i}`, pad]));
+    const response = await devSend({ token, data });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({ message: expect.any(String) });
+    expect(JSON.stringify({ token, data }).length).toBeGreaterThan(DEV_SEND_BODY_LIMIT);
   });
 });
 

@@ -33,6 +33,8 @@ const devSendSchema = {
 
 const UNKNOWN_TOKEN = { message: "Unknown push token" };
 
+export const DEV_SEND_BODY_LIMIT = 16 * 1024;
+
 function registerPushRoutes(
   app: FastifyInstance,
   base: BaseContext,
@@ -86,7 +88,12 @@ function registerPushRoutes(
 
   app.post<{ Body: DevSendBody }>(
     "/dev/send",
-    { onRequest: devToolsGate(base.settings), schema: { body: devSendSchema } },
+    {
+      onRequest: devToolsGate(base.settings),
+      // Push services carry a few kilobytes per message; a larger body is refused before it is read.
+      bodyLimit: DEV_SEND_BODY_LIMIT,
+      schema: { body: devSendSchema },
+    },
     async (request, reply) => {
       const { token, notification, data } = request.body;
       if (!devices.isRegistered(token)) return reply.code(404).send(UNKNOWN_TOKEN);
