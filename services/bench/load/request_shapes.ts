@@ -1,6 +1,7 @@
 // Every request the load and memory benches send, and the settings of the stand-in they start: the
 // one place to change when a route's shape, a key or a limit changes.
 import { randomBytes } from "node:crypto";
+import localDefaults from "../../../config/local.json" with { type: "json" };
 import type { ServiceSettings } from "../../src/core/settings";
 import { listingFields } from "../../test/property/listing_form_data";
 import type { BodyPiece, Outgoing } from "./http_load";
@@ -32,12 +33,14 @@ export const STAND_IN_ENVIRONMENT: Readonly<Record<string, string>> = {
       [`WRITE_LIMIT_${kind}_PER_ADDRESS`, "1000000"],
     ]),
   ),
-  // The switch of the development senders and inboxes goes here too, once they have one; its key
-  // is sent in DEV_TOOL_HEADERS.
+  // The sign-ins read their codes from the development inbox, and the push flood uses its sender.
+  DEV_TOOLS: "1",
 };
 
 /** What the development senders and inboxes (SMS inbox, push sender) need to answer. */
-export const DEV_TOOL_HEADERS: Readonly<Record<string, string>> = {};
+export const DEV_TOOL_HEADERS: Readonly<Record<string, string>> = {
+  "x-dev-key": localDefaults.devToolsKey,
+};
 
 const JSON_TYPE = { "content-type": "application/json" };
 

@@ -20,6 +20,8 @@ export interface PushMessage {
 export interface PushApi {
   /** Delivers to the device that registered `pushToken`; false when no such device is listening. */
   send(pushToken: string, message: PushMessage): boolean;
+  /** Whether `secret` is the one the channel issued with `pushToken`, so the caller holds the device. */
+  proves(pushToken: string, secret: string): boolean;
 }
 
 export interface Caller {

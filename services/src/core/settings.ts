@@ -83,8 +83,15 @@ export interface ServiceSettings {
   /** Codes one client address may ask for per window, over all numbers but the test number. */
   readonly smsSendsPerAddress: number;
   readonly smsSendWindowSeconds: number;
-  /** The local SMS inbox (/dev/sms) and the console lines with codes; off for a production-like start. */
-  readonly smsInbox: boolean;
+  /**
+   * The development tools: the local SMS inbox (/dev/sms) with the console lines of codes, and the
+   * push sender (/push/dev/send). Off for a production-like start (`DEV_TOOLS=0`, or the older
+   * `SMS_INBOX=0`); when on they answer only with `devToolsKey`.
+   */
+  readonly devTools: boolean;
+  /** What a caller of the development tools sends ("X-Dev-Key", or the password of Basic auth). */
+  readonly devToolsKey: string;
+  /** Push devices one client address may register per window. */
   /** Longest stay one reservation may cover. */
   readonly maxStayNights: number;
   /** How many days from today a check-in may be. */
@@ -165,7 +172,8 @@ export function loadSettings(
     smsSendsPerNumber: intFrom(env.SMS_SENDS_PER_NUMBER, 5),
     smsSendsPerAddress: intFrom(env.SMS_SENDS_PER_ADDRESS, 50),
     smsSendWindowSeconds: intFrom(env.SMS_SEND_WINDOW_SECONDS, 600),
-    smsInbox: env.SMS_INBOX !== "0",
+    devTools: env.DEV_TOOLS !== "0" && env.SMS_INBOX !== "0",
+    devToolsKey: env.DEV_TOOLS_KEY ?? localDefaults.devToolsKey,
     maxStayNights: intFrom(env.MAX_STAY_NIGHTS, 30),
     maxBookingAheadDays: intFrom(env.MAX_BOOKING_AHEAD_DAYS, 365),
     maxFutureReservations: intFrom(env.MAX_FUTURE_RESERVATIONS, 5),

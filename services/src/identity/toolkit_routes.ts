@@ -100,7 +100,7 @@ export async function registerToolkitRoutes(
         if (!sent.ok) return sendIdentityError(reply, sent.error);
         // Codes are kept and printed only while the local inbox is on; the console is the one place
         // besides the inbox, and it shows the number masked, since consoles end up in collected logs.
-        if (settings.smsInbox) {
+        if (settings.devTools) {
           inbox.add(phoneNumber, sent.code, sent.sentAt);
           if (settings.log)
             console.info(`SMS to ${maskPhoneNumber(phoneNumber)} : code ${sent.code}`);

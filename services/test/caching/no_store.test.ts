@@ -243,7 +243,11 @@ const PERSONAL: ReadonlyArray<readonly [route: string, status: number, (kit: Kit
   [
     "POST /push/dev/send",
     200,
-    (kit) => ({ path: "/push/dev/send", json: { token: kit.pushToken, data: { n: "1" } } }),
+    (kit) => ({
+      path: "/push/dev/send",
+      json: { token: kit.pushToken, data: { n: "1" } },
+      headers: { "x-dev-key": kit.server.ctx.settings.devToolsKey },
+    }),
   ],
   [
     "GET /property/api/myProperties",

@@ -41,8 +41,8 @@ describe("security headers", () => {
     fs.rmSync(clientDir, { recursive: true, force: true });
   });
 
-  const get = (url: string, accept = "*/*") =>
-    fetch(`${server.url}${url}`, { headers: { accept } });
+  const get = (url: string, accept = "*/*", headers: Record<string, string> = {}) =>
+    fetch(`${server.url}${url}`, { headers: { accept, ...headers } });
   const key = () => `key=${encodeURIComponent(server.ctx.settings.firebaseApiKey)}`;
 
   const launchHash = `'sha256-${createHash("sha256").update(LAUNCH_STYLE).digest("base64")}'`;
@@ -79,7 +79,8 @@ describe("security headers", () => {
     { what: "the SMS inbox page", url: "/dev/sms" },
     { what: "the agent's chat page", url: "/dev/chat/agent" },
   ])("$what runs nothing but its own inline styles and cannot be framed", async ({ url }) => {
-    const response = await get(url, "text/html");
+    // The inbox asks for the development key; the counter page asks for its own inside the page.
+    const response = await get(url, "text/html", { "x-dev-key": server.ctx.settings.devToolsKey });
     expect(response.status).toBe(200);
     const policy = directives(response.headers.get("content-security-policy"));
     expect(policy.get("default-src")).toEqual(["'none'"]);
