@@ -11,18 +11,54 @@ export interface ShownNotification {
   readonly tag: string;
 }
 
-/** The app's service worker, once it runs. */
-export async function appWorker(context: BrowserContext): Promise<Worker> {
-  const [running] = context.serviceWorkers();
-  return running ?? (await context.waitForEvent("serviceworker"));
+/** The worker's notifications being shown right now, kept by `watchShows` in the worker itself. */
+interface ShowsInFlight {
+  __showsInFlight?: Set<Promise<void>>;
+  registration: ServiceWorkerRegistration;
 }
 
-/** The notifications the app's service worker shows right now. */
+/** The app's service worker, once it runs, with its notifications watched (see `watchShows`). */
+export async function appWorker(context: BrowserContext): Promise<Worker> {
+  const [running] = context.serviceWorkers();
+  const worker = running ?? (await context.waitForEvent("serviceworker"));
+  await watchShows(worker);
+  return worker;
+}
+
+/**
+ * Notes every notification the worker is still showing. Chromium's getNotifications() deletes
+ * from its store, for good, each notification that is older than the call and not yet on
+ * display: a read that overlaps a showNotification() loses that notification, which stays on
+ * screen but is never listed again. Reads therefore wait for the shows in flight first.
+ */
+function watchShows(worker: Worker): Promise<void> {
+  return worker.evaluate(() => {
+    const scope = self as unknown as ShowsInFlight;
+    if (scope.__showsInFlight !== undefined) return;
+    const inFlight = new Set<Promise<void>>();
+    scope.__showsInFlight = inFlight;
+    const { registration } = scope;
+    const show = registration.showNotification.bind(registration);
+    registration.showNotification = (title, options) => {
+      const shown = show(title, options);
+      const settled = shown.then(
+        () => undefined,
+        () => undefined,
+      );
+      inFlight.add(settled);
+      void settled.then(() => inFlight.delete(settled));
+      return shown;
+    };
+  });
+}
+
+/** The notifications the app's service worker shows, read once no show is in flight. */
 export function shownNotifications(worker: Worker): Promise<ShownNotification[]> {
   return worker.evaluate(async () => {
-    const registration = (self as unknown as { registration: ServiceWorkerRegistration })
-      .registration;
-    const all = await registration.getNotifications();
+    const scope = self as unknown as ShowsInFlight;
+    const inFlight = scope.__showsInFlight ?? new Set();
+    while (inFlight.size > 0) await Promise.all(inFlight);
+    const all = await scope.registration.getNotifications();
     return all.map(({ title, body, tag }) => ({ title, body, tag }));
   });
 }
