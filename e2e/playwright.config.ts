@@ -27,7 +27,13 @@ export default defineConfig({
     // A fresh in-memory stand-in serving the built client; the test run stops it.
     command: "npx tsx ../services/src/main.ts --memory",
     url: `${baseURL}/health`,
-    env: { PORT: String(port), VELORA_LOG: "0", VELORA_TEST_FAULTS: "1" },
+    env: {
+      PORT: String(port),
+      VELORA_LOG: "0",
+      VELORA_TEST_FAULTS: "1",
+      // Every journey's browser registers its own push device, all from this one address.
+      WRITE_LIMIT_PUSH_REGISTRATION_PER_ADDRESS: "100000",
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },

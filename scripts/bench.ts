@@ -26,7 +26,10 @@ const files = folders
       .filter((name) => name.endsWith("_bench.ts"))
       .map((name) => path.join(folder, name)),
   )
-  .filter((file) => only.length === 0 || only.some((word) => file.includes(word)))
+  // Words pick benchmarks by their path in the repository: `npm run bench -- load`.
+  .filter(
+    (file) => only.length === 0 || only.some((word) => path.relative(root, file).includes(word)),
+  )
   .sort();
 
 if (files.length === 0) {

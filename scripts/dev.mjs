@@ -5,7 +5,8 @@ const servicesPort = process.env.SERVICES_PORT ?? "8081";
 const children = [
   spawn("npx", ["tsx", "watch", "services/src/main.ts"], {
     stdio: "inherit",
-    env: { ...process.env, PORT: servicesPort },
+    // Pictures in the answers are addressed through Vite, which proxies them like every service path.
+    env: { VELORA_PUBLIC_ORIGIN: "http://127.0.0.1:5173", ...process.env, PORT: servicesPort },
   }),
   spawn("npm", ["run", "dev", "-w", "app"], {
     stdio: "inherit",

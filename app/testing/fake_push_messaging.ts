@@ -24,6 +24,11 @@ export class FakePushMessaging implements PushMessaging {
     return this._token;
   }
 
+  async getDeviceSecret(): Promise<string | null> {
+    this.calls.push("getDeviceSecret");
+    return this._token === null ? null : `${this._token}-secret`;
+  }
+
   async getInitialMessage(): Promise<PushMessage | null> {
     this.calls.push("getInitialMessage");
     return null;

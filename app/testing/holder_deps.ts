@@ -36,7 +36,10 @@ export const userDepsOn = (on: ClientsOn) => ({
   userRepository: repositoriesOn(on).user,
   toasts,
 });
-export const favoriteDepsOn = (on: ClientsOn) => ({ userRepository: repositoriesOn(on).user });
+export const favoriteDepsOn = (on: ClientsOn) => ({
+  userRepository: repositoriesOn(on).user,
+  toasts,
+});
 export const hotelDepsOn = (on: ClientsOn) => ({
   repository: repositoriesOn(on).hotel,
   toasts,

@@ -91,7 +91,9 @@ export class RestPhoneAuth implements PhoneAuth {
 
   /** The last code the stand-in's SMS inbox holds for `phoneNumber`. */
   async lastCodeSentTo(phoneNumber: string): Promise<string> {
-    const response = await fetch(`${this._origin}/dev/sms.json`);
+    const response = await fetch(`${this._origin}/dev/sms.json`, {
+      headers: { "x-dev-key": localDefaults.devToolsKey },
+    });
     const messages: unknown = await response.json();
     if (!Array.isArray(messages)) throw new Error("the SMS inbox is not a list");
     const codes = messages

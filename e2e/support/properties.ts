@@ -31,18 +31,75 @@ export interface StoredListing {
   readonly [key: string]: unknown;
 }
 
-/** Every listing the stand-in holds for `userId`. */
+/** The signed-in user as the app learns it at sign-in: id and user token. */
+export interface SignedInOwner {
+  readonly id: number;
+  readonly token: string;
+}
+
+/** Watches the page's sign-in for the user's id and token, which the owner's own reads need. */
+export function watchOwner(page: Page): () => SignedInOwner | undefined {
+  let owner: SignedInOwner | undefined;
+  page.on("response", async (response) => {
+    if (!new URL(response.url()).pathname.endsWith("/main/auth/login") || !response.ok()) return;
+    const body: { data?: { access_token?: string; user?: { id?: number } } } = await response
+      .json()
+      .catch(() => ({}));
+    const id = body.data?.user?.id;
+    const token = body.data?.access_token;
+    if (id !== undefined && token !== undefined) owner = { id, token };
+  });
+  return () => owner;
+}
+
+/** Every listing the stand-in holds for `owner`, read with the owner's token. */
 export async function storedListings(
   request: APIRequestContext,
-  userId: number,
+  owner: SignedInOwner | undefined,
 ): Promise<StoredListing[]> {
+  if (owner === undefined) throw new Error("nobody signed in yet");
   const found: StoredListing[] = [];
+  const headers = { authorization: `Bearer ${owner.token}` };
   for (let page = 1; ; page++) {
     const answer: { data: StoredListing[]; meta: { current_page: number; last_page: number } } =
-      await (await request.get(`/property/api/myProperties?userId=${userId}&page=${page}`)).json();
+      await (
+        await request.get(`/property/api/myProperties?userId=${owner.id}&page=${page}`, {
+          headers,
+        })
+      ).json();
     found.push(...answer.data);
     if (answer.meta.current_page >= answer.meta.last_page) return found;
   }
+}
+
+/** Posts a complete listing with one photo for `owner` straight to the stand-in; its id. */
+export async function postListing(
+  request: APIRequestContext,
+  owner: SignedInOwner | undefined,
+  title: string,
+): Promise<number> {
+  if (owner === undefined) throw new Error("nobody signed in yet");
+  const answer = await request.post("/property/api/property/create", {
+    headers: { authorization: `Bearer ${owner.token}` },
+    multipart: {
+      name: title,
+      price: "180000",
+      area: "90",
+      description: "Two rooms over the harbour.",
+      bed: "2",
+      bath: "1",
+      lifestyle: "1",
+      categoryType: "1",
+      country: "1",
+      city: "1",
+      district: "4",
+      userId: String(owner.id),
+      "gallery[]": { name: "front.jpg", mimeType: "image/jpeg", buffer: await picture("jpeg", 60) },
+    },
+  });
+  expect(answer.status()).toBe(201);
+  const body: { data: { id: number } } = await answer.json();
+  return body.data.id;
 }
 
 /** The public listings a search finds. */

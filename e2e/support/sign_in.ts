@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
 import { served } from "./catalogue";
+import { devKey } from "./dev_tools";
 import en from "../../app/public/assets/translations/en.json" with { type: "json" };
 
 type Texts = typeof en;
@@ -38,7 +39,7 @@ interface Sms {
 
 /** What the stand-in "sent" to `phoneNumber`, newest first, read from its SMS inbox. */
 async function smsTo(request: APIRequestContext, phoneNumber: string): Promise<Sms[]> {
-  const inbox: Sms[] = await (await request.get("/dev/sms.json")).json();
+  const inbox: Sms[] = await (await request.get("/dev/sms.json", { headers: devKey })).json();
   return inbox.filter((sms) => sms.phoneNumber === phoneNumber);
 }
 

@@ -2,10 +2,21 @@ import { expect, test as base } from "@playwright/test";
 
 export { expect };
 
-/** Every journey fails when a page reports a breach of its content security policy. */
-export const test = base.extend<{ policyGuard: void }>({
+/** Where the stand-in keeps the policy breaches browsers reported to it (test controls only). */
+export const CSP_REPORTS_PATH = "/__test/csp-reports";
+
+interface PolicyGuards {
+  /** A journey that breaches a policy on purpose sets this, and checks the breach itself. */
+  policyBreachesAllowed: boolean;
+  policyGuard: void;
+  reportedBreaches: void;
+}
+
+/** Every journey fails when a page breaches its content security policy. */
+export const test = base.extend<PolicyGuards>({
+  policyBreachesAllowed: [false, { option: true }],
   policyGuard: [
-    async ({ page }, use) => {
+    async ({ page, policyBreachesAllowed }, use) => {
       const breaches: string[] = [];
       page.on("console", (message) => {
         if (/Content Security Policy/i.test(message.text())) breaches.push(message.text());
@@ -19,7 +30,20 @@ export const test = base.extend<{ policyGuard: void }>({
         });
       });
       await use();
-      expect(breaches, "content security policy breaches").toEqual([]);
+      if (!policyBreachesAllowed) expect(breaches, "content security policy breaches").toEqual([]);
+    },
+    { auto: true },
+  ],
+  // What the browser reported to the stand-in, from any page or frame of the test: it does not
+  // depend on the page, so it is read after the page has closed.
+  reportedBreaches: [
+    async ({ request, policyBreachesAllowed }, use) => {
+      expect((await request.delete(CSP_REPORTS_PATH)).status()).toBe(204);
+      await use();
+      const answer = await request.get(CSP_REPORTS_PATH);
+      expect(answer.status()).toBe(200);
+      const { reports } = (await answer.json()) as { reports: unknown[] };
+      if (!policyBreachesAllowed) expect(reports, "breaches reported to the stand-in").toEqual([]);
     },
     { auto: true },
   ],

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { bottomBar, en, finishIntro, tab } from "../support/app";
 import { machineToken } from "../support/catalogue";
 import { recordAtCounter } from "../support/counter";
+import { devKey } from "../support/dev_tools";
 import { shownNotifications, signUpWithNotifications } from "../support/push";
 import {
   confirmation,
@@ -16,6 +17,7 @@ import {
   enterPhoneAndCode,
   freshPhoneDigits,
   register,
+  watchUserId,
 } from "../support/sign_in";
 import { expect, test } from "../support/test";
 
@@ -182,6 +184,7 @@ test("sign-out unlinks the device, so the user's rating invitation no longer rea
   await recordAtCounter(context, qr);
   const marker = { title: "Still here", body: "Only this message reaches the device." };
   const sent = await request.post("/push/dev/send", {
+    headers: devKey,
     data: { token: device, notification: marker },
   });
   expect(sent.ok()).toBe(true);
@@ -190,4 +193,35 @@ test("sign-out unlinks the device, so the user's rating invitation no longer rea
       (await shownNotifications(worker)).map(({ title, body }) => ({ title, body })),
     )
     .toEqual([marker]);
+});
+
+test("a sign-out that could not unlink the device: the next user who signs in on it takes it over", async ({
+  page,
+  context,
+  request,
+}) => {
+  const first = await signUpWithNotifications(page, context, request);
+  await expect.poll(() => linkedDevice(request, first.clientId)).toBe(first.deviceToken);
+
+  // The unlink at sign-out fails (say, offline): the device stays linked to the first user.
+  const fault = { path: "/main/client/devicetoken", method: "DELETE", status: 503 };
+  expect((await request.post("/__test/faults", { data: fault })).status()).toBe(204);
+  try {
+    await tab(page, en.tabs.profile_title).click();
+    await page.getByRole("button", { name: en.profile.logout }).click();
+    await confirmation(page, en.confirm.logout_title)
+      .getByRole("button", { name: en.confirm.logout_button })
+      .click();
+    await expect(tab(page, en.tabs.home_title)).toHaveAttribute("aria-current", "page");
+  } finally {
+    expect((await request.delete("/__test/faults")).status()).toBe(204);
+  }
+  expect(await linkedDevice(request, first.clientId)).toBe(first.deviceToken);
+
+  // Signing in on this device proves it holds the token (its secret goes along), so it moves.
+  const secondId = watchUserId(page);
+  await signUpNewUser(page, request);
+  await expect.poll(() => secondId() ?? 0).toBeGreaterThan(first.clientId);
+  await expect.poll(() => linkedDevice(request, secondId() ?? 0)).toBe(first.deviceToken);
+  expect(await linkedDevice(request, first.clientId)).toBeNull();
 });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "../support/test";
+import ru from "../../app/public/assets/translations/ru.json" with { type: "json" };
 import tr from "../../app/public/assets/translations/tr.json" with { type: "json" };
 import { VISITOR_TEXTS } from "../../services/src/helpdesk/chat_texts";
 import { expectAccessible } from "../support/accessibility";
@@ -223,6 +224,52 @@ test("live chat: only a conversation the help desk does not know is replaced by 
   const agent = await openAgentPage(context);
   await conversationAtAgent(agent, question);
   expect(await chatToken(page)).toBe(token);
+  await agent.close();
+});
+
+test("live chat: a conversation flooded past its limit says so in the app's language, and the message typed stays", async ({
+  page,
+  context,
+  request,
+}) => {
+  const said = VISITOR_TEXTS.ru;
+  const question = `Где мой код? (${Date.now()})`;
+  await page.addInitScript(() => localStorage.setItem("locale", "ru"));
+  await page.goto("/");
+  await finishIntro(page, ru);
+  await openChat(page, ru);
+  const frame = chatFrame(page, ru);
+  const message = frame.getByRole("textbox", { name: said.messageLabel });
+  const send = frame.getByRole("button", { name: said.send });
+  await message.fill(question);
+  await send.click();
+  await expect(frame.getByRole("listitem").filter({ hasText: question })).toBeVisible();
+
+  // A script floods the same conversation until the stand-in refuses it.
+  const token = await chatToken(page);
+  let flooded = 0;
+  for (; flooded < 500; flooded++) {
+    const answer = await request.post("/dev/chat/api/messages", {
+      data: { token, text: `flood ${flooded}` },
+    });
+    if (answer.status() === 429) {
+      expect(Number(answer.headers()["retry-after"])).toBeGreaterThan(0);
+      break;
+    }
+    expect(answer.status()).toBe(201);
+  }
+  expect(flooded).toBeLessThan(500);
+
+  const more = `И ещё вопрос (${Date.now()})`;
+  await message.fill(more);
+  await send.click();
+  await expect(frame.getByRole("status")).toHaveText(said.tooMany);
+  await expect(message).toHaveValue(more);
+  await expect(send).toBeEnabled();
+  // Nothing of the refused message reached the help desk.
+  const agent = await openAgentPage(context);
+  await conversationAtAgent(agent, question);
+  await expect(agent.getByRole("listitem").filter({ hasText: more })).toHaveCount(0);
   await agent.close();
 });
 

@@ -10,6 +10,7 @@ import {
   storedClient,
   userTokenOf,
 } from "../support/profile";
+import { postListing, publicListings, releaseListing, watchOwner } from "../support/properties";
 import { enterPhoneAndCode } from "../support/sign_in";
 import { expect, test } from "../support/test";
 
@@ -179,16 +180,23 @@ test("sign-out after confirmation leaves the profile tab and ends the session on
   await expect(page.getByRole("dialog", { name: en.shell.sign_in })).toBeVisible();
 });
 
-test("account removal after confirmation signs out, and the number starts registration anew", async ({
+test("account removal after confirmation signs out, takes the user's listings along, and the number starts registration anew", async ({
   page,
   request,
 }) => {
   const token = userTokenOf(page);
+  const owner = watchOwner(page);
   await page.goto("/");
   await finishIntro(page);
   const digits = await signUpNewUser(page, request);
   await tab(page, en.tabs.profile_title).click();
   const signedIn = token();
+  await expect.poll(owner).toBeDefined();
+  const title = `Leaving flat ${Date.now()}`;
+  const listing = await postListing(request, owner(), title);
+  await releaseListing(request, listing);
+  const [shown] = await publicListings(request, title);
+  expect(shown?.id).toBe(listing);
 
   const remove = profilePage(page).getByRole("button", { name: en.profile.remove_user });
   await expect(remove).toBeVisible();
@@ -201,6 +209,11 @@ test("account removal after confirmation signs out, and the number starts regist
   await expect(tab(page, en.tabs.home_title)).toHaveAttribute("aria-current", "page");
   await expect(profilePage(page)).toBeHidden();
   await expect.poll(async () => (await storedClient(request, signedIn)).status).not.toBe(200);
+  // Nothing of the person stays public: the listing and its photo are gone.
+  expect(await publicListings(request, title)).toEqual([]);
+  await expect
+    .poll(async () => (await request.get(new URL(shown?.media.thumb ?? "").pathname)).status())
+    .toBe(404);
 
   await tab(page, en.tabs.profile_title).click();
   await enterPhoneAndCode(page, request, digits);

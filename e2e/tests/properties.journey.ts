@@ -11,8 +11,9 @@ import {
   releaseListing,
   storedListings,
   swipeLeft,
+  watchOwner,
 } from "../support/properties";
-import { signUpFromProfile, watchUserId } from "../support/sign_in";
+import { signUpFromProfile } from "../support/sign_in";
 
 const p = en.property;
 const rows = (page: Page) => page.locator('[role="listitem"][aria-posinset]');
@@ -112,12 +113,15 @@ test("posting: a listing with three photos waits for approval, then can be hidde
 }) => {
   await holdApprovals(request, true);
   try {
-    const userId = watchUserId(page);
+    const owner = watchOwner(page);
     await page.goto("/");
     await finishIntro(page);
     await signUpFromProfile(page, request);
-    await expect.poll(userId).toBeDefined();
+    await expect.poll(owner).toBeDefined();
     await openOwnListings(page);
+    // A new account owns nothing yet, whatever its number: seeded listings have owners of their own.
+    await expect(page.getByRole("main", { name: p.user_title })).toContainText(p.empty);
+    await expect(page.getByRole("article")).toHaveCount(0);
     await page.getByRole("button", { name: p.add_new }).click();
 
     const title = `Stone house ${Date.now()}`;
@@ -137,9 +141,11 @@ test("posting: a listing with three photos waits for approval, then can be hidde
     await expect(card.getByRole("switch")).toHaveCount(0);
     await expectAccessible(page, "user's listings");
 
-    const [stored] = (await storedListings(request, userId() ?? 0)).filter((l) => l.name === title);
+    const [stored] = (await storedListings(request, owner())).filter((l) => l.name === title);
     if (stored === undefined) throw new Error("the stand-in holds no such listing");
     expect(stored.media.gallery).toHaveLength(3);
+    // The contact is the signed-in owner as registered, nobody else.
+    expect(stored.agentName).toBe("Elif Kaya");
     await releaseListing(request, stored.id);
 
     await page.goBack();
@@ -152,6 +158,9 @@ test("posting: a listing with three photos waits for approval, then can be hidde
     await toggle.click();
     await expect(toggle).toHaveAttribute("aria-checked", "false");
     expect((await publicListings(request, title)).map((l) => l.id)).toEqual([]);
+    expect((await storedListings(request, owner())).find((l) => l.id === stored.id)).toMatchObject({
+      is_active: false,
+    });
     await toggle.click();
     await expect(toggle).toHaveAttribute("aria-checked", "true");
     expect((await publicListings(request, title)).map((l) => l.id)).toEqual([stored.id]);
@@ -164,11 +173,11 @@ test("editing: the own listing opens filled, loses its first photo, and is delet
   page,
   request,
 }) => {
-  const userId = watchUserId(page);
+  const owner = watchOwner(page);
   await page.goto("/");
   await finishIntro(page);
   await signUpFromProfile(page, request);
-  await expect.poll(userId).toBeDefined();
+  await expect.poll(owner).toBeDefined();
   await openOwnListings(page);
   await page.getByRole("button", { name: p.add_new }).click();
   const title = `Olive grove cottage ${Date.now()}`;
@@ -181,7 +190,7 @@ test("editing: the own listing opens filled, loses its first photo, and is delet
   await newForm.getByRole("button", { name: p.add }).click();
   await expect(newForm).toHaveCount(0);
 
-  const [before] = (await storedListings(request, userId() ?? 0)).filter((l) => l.name === title);
+  const [before] = (await storedListings(request, owner())).filter((l) => l.name === title);
   if (before === undefined) throw new Error("the stand-in holds no such listing");
   const second = await bytesOf(request, before.media.gallery[1]?.thumb ?? "");
   // The pictures come slowly, so the mark of the listing being prepared can be seen.
@@ -212,13 +221,11 @@ test("editing: the own listing opens filled, loses its first photo, and is delet
   await expect(form).toHaveCount(0);
   await expect
     .poll(async () => {
-      const [after] = (await storedListings(request, userId() ?? 0)).filter(
-        (l) => l.name === title,
-      );
+      const [after] = (await storedListings(request, owner())).filter((l) => l.name === title);
       return after?.media.gallery.length;
     })
     .toBe(2);
-  const [after] = (await storedListings(request, userId() ?? 0)).filter((l) => l.name === title);
+  const [after] = (await storedListings(request, owner())).filter((l) => l.name === title);
   expect((await bytesOf(request, after?.media.thumb ?? "")).equals(second)).toBe(true);
 
   await card.getByRole("button", { name: title }).click();
@@ -231,20 +238,18 @@ test("editing: the own listing opens filled, loses its first photo, and is delet
   await confirm.getByRole("button", { name: p.delete_button }).click();
   await expect(page.getByRole("main", { name: p.edit_title })).toHaveCount(0);
   await expect(card).toHaveCount(0);
-  expect((await storedListings(request, userId() ?? 0)).filter((l) => l.name === title)).toEqual(
-    [],
-  );
+  expect((await storedListings(request, owner())).filter((l) => l.name === title)).toEqual([]);
 });
 
 test("a file that is not a picture is refused; the form keeps what was typed and nothing is stored", async ({
   page,
   request,
 }) => {
-  const userId = watchUserId(page);
+  const owner = watchOwner(page);
   await page.goto("/");
   await finishIntro(page);
   await signUpFromProfile(page, request);
-  await expect.poll(userId).toBeDefined();
+  await expect.poll(owner).toBeDefined();
   await openOwnListings(page);
   await page.getByRole("button", { name: p.add_new }).click();
   const title = `Not a picture ${Date.now()}`;
@@ -264,7 +269,7 @@ test("a file that is not a picture is refused; the form keeps what was typed and
     await request.get("/__test/requests?path=/property/api/property/create")
   ).json();
   expect(sent.count).toBe(0);
-  expect(await storedListings(request, userId() ?? 0)).toEqual(
+  expect(await storedListings(request, owner())).toEqual(
     expect.not.arrayContaining([expect.objectContaining({ name: title })]),
   );
 });

@@ -1,6 +1,7 @@
 import { expect, test } from "../support/test";
 import { en, tab } from "../support/app";
 import { recordAtCounter } from "../support/counter";
+import { devKey } from "../support/dev_tools";
 import { shownNotifications as shown, signUpWithNotifications } from "../support/push";
 import { readQr } from "../support/qr";
 
@@ -59,6 +60,7 @@ test("a use recorded at the counter shows the rating invitation; with the app cl
     .toBe(0);
   const pushed = { title: "Your table is ready", body: "Come in whenever you like." };
   const sent = await request.post("/push/dev/send", {
+    headers: devKey,
     data: { token: deviceToken, notification: pushed },
   });
   expect(sent.ok()).toBe(true);

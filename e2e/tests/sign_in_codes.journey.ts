@@ -1,12 +1,13 @@
 import { type APIRequestContext, type Page } from "@playwright/test";
 import { expect, test } from "../support/test";
 import { en, finishIntro, tab } from "../support/app";
+import { devKey } from "../support/dev_tools";
 import { enterPhoneAndCode, freshPhoneDigits, register } from "../support/sign_in";
 
 /** Every code the stand-in sent to `phoneNumber`, newest first. */
 async function codesSentTo(request: APIRequestContext, phoneNumber: string): Promise<string[]> {
   const inbox: Array<{ phoneNumber: string; code: string }> = await (
-    await request.get("/dev/sms.json")
+    await request.get("/dev/sms.json", { headers: devKey })
   ).json();
   return inbox.filter((sms) => sms.phoneNumber === phoneNumber).map((sms) => sms.code);
 }

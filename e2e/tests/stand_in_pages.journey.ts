@@ -1,11 +1,13 @@
 import { type Page } from "@playwright/test";
 import { expect, test } from "../support/test";
 import localDefaults from "../../config/local.json" with { type: "json" };
+import { devCredentials } from "../support/dev_tools";
 import { freshPhoneDigits, smsCodeFor } from "../support/sign_in";
 
 const PHONE_WIDTH = 360;
 
-test.use({ viewport: { width: PHONE_WIDTH, height: 740 } });
+// The SMS inbox asks for the development key; the browser gives it as a person would type it.
+test.use({ viewport: { width: PHONE_WIDTH, height: 740 }, httpCredentials: devCredentials });
 
 /** Has the stand-in "send" a code to `phoneNumber` the way the sign-in SDK asks for one. */
 async function requestCode(page: Page, phoneNumber: string): Promise<string> {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Clock } from "./clock";
 import type { Db } from "./db";
 import type { ServiceSettings } from "./settings";
+import type { WriteLimits } from "./write_limits";
 
 /** Phone verification, as seen by the main service's login. */
 export interface IdentityApi {
@@ -19,6 +20,8 @@ export interface PushMessage {
 export interface PushApi {
   /** Delivers to the device that registered `pushToken`; false when no such device is listening. */
   send(pushToken: string, message: PushMessage): boolean;
+  /** Whether `secret` is the one the channel issued with `pushToken`, so the caller holds the device. */
+  proves(pushToken: string, secret: string): boolean;
 }
 
 export interface Caller {
@@ -40,6 +43,8 @@ export interface ServiceContext {
   readonly clock: Clock & { advance(ms: number): void };
   /** Folder for uploaded pictures; never a name taken from a request. */
   readonly uploadDir: string;
+  /** Counts of the limited writes, one per kind, shared by every module. */
+  readonly limits: WriteLimits;
   readonly identity: IdentityApi;
   readonly push: PushApi;
   readonly auth: AuthApi;

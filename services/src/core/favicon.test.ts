@@ -42,7 +42,9 @@ describe("the stand-in's icon", () => {
   });
 
   it.each(["/dev/sms", "/counter/"])("is linked from %s and allowed by its policy", async (at) => {
-    const page = await fetch(`${server.url}${at}`);
+    const page = await fetch(`${server.url}${at}`, {
+      headers: { "x-dev-key": server.ctx.settings.devToolsKey },
+    });
     expect(page.status).toBe(200);
     const href = /<link rel="icon" href="([^"]+)"/.exec(await page.text())?.[1];
     expect(href).toBeDefined();

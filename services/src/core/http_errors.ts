@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isLockError, RETRY_AFTER_SECONDS } from "./lock_wait";
 import { logServerError } from "./request_log";
 
 /**
@@ -7,8 +8,11 @@ import { logServerError } from "./request_log";
  * the input back, so they never reach a client.
  */
 export interface ErrorAnswer {
-  /** "schema": the input does not fit the route's schema; "request": any other fault of the request; "server": ours. */
-  readonly cause: "schema" | "request" | "server";
+  /**
+   * "schema": the input does not fit the route's schema; "request": any other fault of the request;
+   * "busy": another process holds the database's lock, try again shortly; "server": ours.
+   */
+  readonly cause: "schema" | "request" | "busy" | "server";
   readonly status: number;
   readonly message: string;
 }
@@ -16,6 +20,7 @@ export interface ErrorAnswer {
 const SERVER_ERROR = "Server error.";
 const INVALID_INPUT = "The request is not valid.";
 const REFUSED = "The request cannot be handled.";
+const BUSY = "The service is busy. Try again shortly.";
 
 const MESSAGE_BY_CODE = new Map<string, string>([
   ["FST_ERR_CTP_INVALID_JSON_BODY", "Malformed JSON body."],
@@ -62,6 +67,7 @@ function isSchemaFailure(error: unknown): error is FastifyError {
 }
 
 export function errorAnswer(error: unknown): ErrorAnswer {
+  if (isLockError(error)) return { cause: "busy", status: 503, message: BUSY };
   if (isSchemaFailure(error)) return { cause: "schema", status: 400, message: INVALID_INPUT };
   const status = clientStatus(error);
   if (status === undefined) return { cause: "server", status: 500, message: SERVER_ERROR };
@@ -104,8 +110,9 @@ export const sendMessage: ErrorSender = (reply, answer) =>
   reply.code(answer.status).send({ message: answer.message });
 
 /**
- * Makes a scope answer its failures through `send`: a fault of the request keeps its 4xx, anything
- * else is a 500 that says nothing about why; only that one is logged.
+ * Makes a scope answer its failures through `send`: a fault of the request keeps its 4xx, a held
+ * database lock is a 503 with Retry-After, anything else is a 500 that says nothing about why; only
+ * that one is logged.
  */
 export function answerErrors(
   scope: FastifyInstance,
@@ -115,6 +122,7 @@ export function answerErrors(
   scope.setErrorHandler((error: FastifyError, request: FastifyRequest, reply) => {
     const answer = errorAnswer(error);
     if (answer.cause === "server" && log) logServerError(request, error);
+    if (answer.cause === "busy") void reply.header("Retry-After", String(RETRY_AFTER_SECONDS));
     return send(reply, answer, error);
   });
 }

@@ -1,8 +1,23 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
-/** Absolute address of a path on this server, as the request reached it. */
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The origin every absolute address in an answer starts with. */
+    readonly publicOrigin: string;
+  }
+}
+
+/**
+ * Makes `origin` the public origin of every scope. Read when an answer is built, since the default
+ * (the address the server listens on) is only known once it listens.
+ */
+export function registerPublicOrigin(app: FastifyInstance, origin: () => string): void {
+  app.decorate("publicOrigin", { getter: origin });
+}
+
+/** Absolute address of a path on this server, at its configured public origin. */
 export function publicUrl(request: FastifyRequest, pathname: string): string {
-  return `${request.protocol}://${request.host}${pathname.startsWith("/") ? "" : "/"}${pathname}`;
+  return `${request.server.publicOrigin}${pathname.startsWith("/") ? "" : "/"}${pathname}`;
 }
 
 /**

@@ -1,8 +1,17 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { REPORT_DIRECTIVE } from "./csp_reports";
 
 /** Service answers are data: nothing in them may run, load or be framed. */
-export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+export const API_POLICY = `default-src 'none'; frame-ancestors 'none'; ${REPORT_DIRECTIVE}`;
+
+/** What every answer carries, an event stream's too; a policy set by the route wins over these. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+  "X-Frame-Options": "DENY",
+  "Content-Security-Policy": API_POLICY,
+};
 
 function styleHashes(html: string): string[] {
   return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
@@ -19,20 +28,22 @@ export function standInPagePolicy(html: string): string {
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",
+    REPORT_DIRECTIVE,
   ].join("; ");
 }
 
 /**
  * The client's policy: its own scripts, styles, fonts, pictures, worker and services from its own
- * origin, the launch screen's inline style by its hash, pictures the user picks as blob or data
- * addresses, and no framing of the app by anyone.
+ * origin, the launch screen's inline style by its hash, pictures of the services' answers from
+ * their public origin, pictures the user picks as blob or data addresses, and no framing of the
+ * app by anyone.
  */
-export function clientPolicy(indexHtml: string): string {
+export function clientPolicy(indexHtml: string, pictureOrigin: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
     `style-src ${["'self'", ...styleHashes(indexHtml)].join(" ")}`,
-    "img-src 'self' data: blob:",
+    `img-src 'self' ${pictureOrigin} data: blob:`,
     "font-src 'self'",
     "connect-src 'self'",
     "media-src 'self' blob:",
@@ -43,6 +54,7 @@ export function clientPolicy(indexHtml: string): string {
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
+    REPORT_DIRECTIVE,
   ].join("; ");
 }
 
@@ -52,11 +64,9 @@ export function clientPolicy(indexHtml: string): string {
  */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("X-Content-Type-Options", "nosniff");
-    if (!reply.hasHeader("Referrer-Policy")) reply.header("Referrer-Policy", "no-referrer");
-    if (!reply.hasHeader("X-Frame-Options")) reply.header("X-Frame-Options", "DENY");
-    if (!reply.hasHeader("Content-Security-Policy"))
-      reply.header("Content-Security-Policy", API_POLICY);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
     return payload;
   });
 }

@@ -4,6 +4,62 @@ import localDefaults from "../../../config/local.json";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
 
+/** The writes limited per writer and per client address. */
+export const WRITE_KINDS = [
+  "chatMessage",
+  "conversation",
+  "listingPost",
+  "review",
+  "pushRegistration",
+  "reservation",
+  "favorite",
+] as const;
+
+export type WriteKind = (typeof WRITE_KINDS)[number];
+
+/** Writes allowed within one window; past either count a write is answered 429. */
+export interface WriteRule {
+  /** Of one writer: the signed-in user, or for chat messages the conversation. */
+  readonly perUser: number;
+  /** Of one client address (an IPv6 /64), over all its writers. */
+  readonly perAddress: number;
+}
+
+/**
+ * Far above what a person or a journey does, well below what a script does. Opening a conversation
+ * needs no account, so for it only the address counts.
+ */
+const WRITE_RULES: Readonly<Record<WriteKind, WriteRule>> = {
+  chatMessage: { perUser: 30, perAddress: 300 },
+  conversation: { perUser: 30, perAddress: 30 },
+  listingPost: { perUser: 20, perAddress: 60 },
+  review: { perUser: 30, perAddress: 150 },
+  pushRegistration: { perUser: 20, perAddress: 60 },
+  reservation: { perUser: 20, perAddress: 100 },
+  favorite: { perUser: 120, perAddress: 600 },
+};
+
+/** "listingPost" as LISTING_POST, for the environment variables of its limits. */
+function envName(kind: WriteKind): string {
+  return kind.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase();
+}
+
+/** WRITE_LIMIT_<KIND>_PER_USER and _PER_ADDRESS override each default count. */
+function writeRulesFrom(env: NodeJS.ProcessEnv): Readonly<Record<WriteKind, WriteRule>> {
+  const entries = WRITE_KINDS.map((kind) => {
+    const name = `WRITE_LIMIT_${envName(kind)}`;
+    const rule = WRITE_RULES[kind];
+    return [
+      kind,
+      {
+        perUser: countFrom(env[`${name}_PER_USER`]) ?? rule.perUser,
+        perAddress: countFrom(env[`${name}_PER_ADDRESS`]) ?? rule.perAddress,
+      },
+    ] as const;
+  });
+  return Object.fromEntries(entries) as Record<WriteKind, WriteRule>;
+}
+
 export interface ServiceSettings {
   readonly host: string;
   readonly port: number;
@@ -27,8 +83,15 @@ export interface ServiceSettings {
   /** Codes one client address may ask for per window, over all numbers but the test number. */
   readonly smsSendsPerAddress: number;
   readonly smsSendWindowSeconds: number;
-  /** The local SMS inbox (/dev/sms) and the console lines with codes; off for a production-like start. */
-  readonly smsInbox: boolean;
+  /**
+   * The development tools: the local SMS inbox (/dev/sms) with the console lines of codes, and the
+   * push sender (/push/dev/send). Off for a production-like start (`DEV_TOOLS=0`, or the older
+   * `SMS_INBOX=0`); when on they answer only with `devToolsKey`.
+   */
+  readonly devTools: boolean;
+  /** What a caller of the development tools sends ("X-Dev-Key", or the password of Basic auth). */
+  readonly devToolsKey: string;
+  /** Push devices one client address may register per window. */
   /** Longest stay one reservation may cover. */
   readonly maxStayNights: number;
   /** How many days from today a check-in may be. */
@@ -36,6 +99,9 @@ export interface ServiceSettings {
   /** Reservations one user may hold whose check-out is still to come. */
   readonly maxFutureReservations: number;
   readonly listingApprovalDelayMs: number;
+  /** Counts of each limited write within `writeLimitWindowSeconds`. */
+  readonly writeLimits: Readonly<Record<WriteKind, WriteRule>>;
+  readonly writeLimitWindowSeconds: number;
   /** What the business counter page sends to read and record redemption codes. */
   readonly counterAccessKey: string;
   /** What the help desk agent's page sends to read and answer the live chat. */
@@ -53,12 +119,28 @@ export interface ServiceSettings {
   readonly faults: boolean;
   /** One log line per request. */
   readonly log: boolean;
+  /**
+   * Origin that absolute addresses in answers (pictures, page links) start with, such as
+   * "https://velora.example"; null: the address the server listens on. Never the Host header,
+   * which whoever sends the request chooses.
+   */
+  readonly publicOrigin: string | null;
 }
 
 /** A whole number of at least 0, or null when the text is missing or not one. */
 function countFrom(value: string | undefined): number | null {
   const text = value?.trim() ?? "";
   return /^[0-9]{1,9}$/.test(text) ? Number(text) : null;
+}
+
+/** The origin of an address ("https://velora.example:8443"), or null when none is set. */
+function originFrom(value: string | undefined): string | null {
+  const text = value?.trim() ?? "";
+  if (text === "") return null;
+  const url = URL.canParse(text) ? new URL(text) : null;
+  if (url === null || !["http:", "https:"].includes(url.protocol) || url.href !== `${url.origin}/`)
+    throw new Error(`VELORA_PUBLIC_ORIGIN must be an origin such as https://velora.example`);
+  return url.origin;
 }
 
 export type ServiceSettingsOverrides = Partial<ServiceSettings>;
@@ -90,11 +172,14 @@ export function loadSettings(
     smsSendsPerNumber: intFrom(env.SMS_SENDS_PER_NUMBER, 5),
     smsSendsPerAddress: intFrom(env.SMS_SENDS_PER_ADDRESS, 50),
     smsSendWindowSeconds: intFrom(env.SMS_SEND_WINDOW_SECONDS, 600),
-    smsInbox: env.SMS_INBOX !== "0",
+    devTools: env.DEV_TOOLS !== "0" && env.SMS_INBOX !== "0",
+    devToolsKey: env.DEV_TOOLS_KEY ?? localDefaults.devToolsKey,
     maxStayNights: intFrom(env.MAX_STAY_NIGHTS, 30),
     maxBookingAheadDays: intFrom(env.MAX_BOOKING_AHEAD_DAYS, 365),
     maxFutureReservations: intFrom(env.MAX_FUTURE_RESERVATIONS, 5),
     listingApprovalDelayMs: intFrom(env.LISTING_APPROVAL_DELAY_MS, 5000),
+    writeLimits: writeRulesFrom(env),
+    writeLimitWindowSeconds: intFrom(env.WRITE_LIMIT_WINDOW_SECONDS, 60),
     counterAccessKey: env.COUNTER_ACCESS_KEY ?? localDefaults.counterAccessKey,
     helpdeskAgentKey: env.HELPDESK_AGENT_KEY ?? "velora-helpdesk-local",
     seedCampaigns: countFrom(env.VELORA_SEED_CAMPAIGNS) ?? 0,
@@ -102,6 +187,7 @@ export function loadSettings(
     sliderCount: countFrom(env.VELORA_SLIDERS),
     faults: env.VELORA_TEST_FAULTS === "1",
     log: env.VELORA_LOG !== "0",
+    publicOrigin: originFrom(env.VELORA_PUBLIC_ORIGIN),
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { REPORT_DIRECTIVE } from "../core/csp_reports";
 import { FAVICON_LINK } from "../core/favicon";
 
 // Everything the page needs is inline: the counter works without any other address (the icon it
@@ -210,6 +211,7 @@ const CONTENT_SECURITY_POLICY = [
   "base-uri 'none'",
   "form-action 'none'",
   "frame-ancestors 'none'",
+  REPORT_DIRECTIVE,
 ].join("; ");
 
 export const counterPage = { html: PAGE, contentSecurityPolicy: CONTENT_SECURITY_POLICY } as const;

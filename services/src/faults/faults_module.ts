@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import type { ServiceModule } from "../core/context";
+import type { CspReports } from "../core/csp_reports";
 import type { Db } from "../core/db";
 import { answerErrors } from "../core/http_errors";
 import { PERSONAL } from "../core/no_store";
@@ -15,6 +16,7 @@ export const REQUESTS_PATH = "/__test/requests";
 export const SLIDERS_PATH = "/__test/sliders";
 export const MACHINE_TOKENS_PATH = "/__test/machine-tokens";
 export const DEVICE_LINK_PATH = "/__test/clients/:id/devicetoken";
+export const CSP_REPORTS_PATH = "/__test/csp-reports";
 
 /** What a client receives for "malformed": JSON cut off half-way. */
 const TRUNCATED_JSON = '{"data": [{"id": 1, "name": "Konyaal';
@@ -59,6 +61,7 @@ const slidersSchema = {
 /** What the test controls change besides their own state. */
 export interface TestControlled {
   readonly sliders: ServedSliders;
+  readonly cspReports: CspReports;
 }
 
 function pathOf(url: string): string {
@@ -127,6 +130,16 @@ function registerControls(
       return reply.code(204).send();
     });
 
+    // What browsers reported as blocked since the last clearing; journeys fail on any.
+    scoped.get(CSP_REPORTS_PATH, { config: PERSONAL }, async () => ({
+      reports: controlled.cspReports.all(),
+    }));
+
+    scoped.delete(CSP_REPORTS_PATH, async (_request, reply) => {
+      controlled.cspReports.clear();
+      return reply.code(204).send();
+    });
+
     scoped.put<{ Body: { count: number | null } }>(
       SLIDERS_PATH,
       { schema: { body: slidersSchema } },
@@ -170,7 +183,7 @@ function registerControls(
 /**
  * Test-only controls, registered only when the server starts with them on: faults on any path,
  * the number of requests per path, the number of home banners served, forgetting the machine
- * tokens, and reading which device a client's pushes go to.
+ * tokens, reading which device a client's pushes go to, and the policy breaches browsers reported.
  */
 export function createFaults(controlled: TestControlled): ServiceModule {
   const rules = new FaultRules();

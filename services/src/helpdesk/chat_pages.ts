@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { REPORT_DIRECTIVE } from "../core/csp_reports";
 import { FAVICON_LINK } from "../core/favicon";
 import { escapeHtml } from "../core/html";
 import { LANGUAGES, type Language } from "../core/language";
@@ -57,7 +58,11 @@ const SHARED_SCRIPT = `
     return fetch(path, { method: "POST", headers: all, body: JSON.stringify(body), credentials: "omit", cache: "no-store" })
       .then(function (response) {
         if (response.ok) return response.json();
-        return reason(response).then(function (message) { throw new Error(message); });
+        return reason(response).then(function (message) {
+          var error = new Error(message);
+          error.status = response.status;
+          throw error;
+        });
       });
   }
   function add(message, from, mine, action) {
@@ -135,6 +140,8 @@ const VISITOR_SCRIPT = `
         token = answer.token;
         keep(token);
         return token;
+      }, function (error) {
+        throw error && error.status === 429 ? refusal(said.tooMany) : error;
       });
       var done = function () { opening = null; };
       opening.then(done, done);
@@ -182,10 +189,10 @@ const VISITOR_SCRIPT = `
           if (reading === abort) listen();
         });
       });
-    }).catch(function () {
+    }).catch(function (error) {
       if (reading !== abort) return;
       // A stream that ends after it was open is joined again quietly; a failed attempt says so.
-      if (!opened) say(said.unreachable);
+      if (!opened) say(error && error.shown ? error.message : said.unreachable);
       later();
     });
   }
@@ -200,6 +207,7 @@ const VISITOR_SCRIPT = `
       }).then(function (response) {
         if (response.ok) return response.json().then(show);
         return unknown(response).then(function (gone) {
+          if (response.status === 429) throw refusal(said.tooMany);
           if (!gone || !again) throw refusal(response.status >= 500 ? said.unreachable : said.notSent);
           forget(current);
           listen();
@@ -355,6 +363,7 @@ function visitorPage(language: Language): string {
       "help-desk": texts.helpDesk,
       unreachable: texts.unreachable,
       "not-sent": texts.notSent,
+      "too-many": texts.tooMany,
     },
   });
 }
@@ -390,6 +399,7 @@ function policy(frameAncestors: string, script: string): string {
     "base-uri 'none'",
     "form-action 'none'",
     `frame-ancestors ${frameAncestors}`,
+    REPORT_DIRECTIVE,
   ].join("; ");
 }
 

@@ -14,6 +14,8 @@ export interface VisitorTexts {
   readonly unreachable: string;
   /** Shown when the service refused a message for another reason. */
   readonly notSent: string;
+  /** Shown when the service refused a message or a new conversation for coming too often. */
+  readonly tooMany: string;
 }
 
 export const VISITOR_TEXTS: Readonly<Record<Language, VisitorTexts>> = {
@@ -28,6 +30,7 @@ export const VISITOR_TEXTS: Readonly<Record<Language, VisitorTexts>> = {
     helpDesk: "Help desk",
     unreachable: "The help desk cannot be reached right now. The chat keeps trying by itself.",
     notSent: "Your message could not be sent. Please try again.",
+    tooMany: "Too many messages in a short time. Please wait a moment and try again.",
   },
   tr: {
     title: "Velora yardım masası",
@@ -40,6 +43,7 @@ export const VISITOR_TEXTS: Readonly<Record<Language, VisitorTexts>> = {
     helpDesk: "Yardım masası",
     unreachable: "Yardım masasına şu anda ulaşılamıyor. Sohbet kendiliğinden yeniden deniyor.",
     notSent: "Mesajınız gönderilemedi. Lütfen tekrar deneyin.",
+    tooMany: "Kısa sürede çok fazla mesaj gönderildi. Lütfen biraz bekleyip tekrar deneyin.",
   },
   ar: {
     title: "مكتب مساعدة Velora",
@@ -52,6 +56,7 @@ export const VISITOR_TEXTS: Readonly<Record<Language, VisitorTexts>> = {
     helpDesk: "مكتب المساعدة",
     unreachable: "يتعذّر الوصول إلى مكتب المساعدة الآن. تواصل المحادثة المحاولة تلقائيًا.",
     notSent: "تعذّر إرسال رسالتك. يُرجى المحاولة مرة أخرى.",
+    tooMany: "رسائل كثيرة جدًا في وقت قصير. يُرجى الانتظار قليلًا ثم المحاولة مرة أخرى.",
   },
   ru: {
     title: "Служба поддержки Velora",
@@ -64,6 +69,7 @@ export const VISITOR_TEXTS: Readonly<Record<Language, VisitorTexts>> = {
     helpDesk: "Служба поддержки",
     unreachable: "Служба поддержки сейчас недоступна. Чат продолжает попытки сам.",
     notSent: "Не удалось отправить сообщение. Попробуйте ещё раз.",
+    tooMany: "Слишком много сообщений за короткое время. Подождите немного и попробуйте ещё раз.",
   },
 };
 

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServiceContext, ServiceModule } from "../core/context";
+import { openEventStream } from "../core/event_stream";
 import { answerErrors } from "../core/http_errors";
 import { markRoutesPersonal } from "../core/no_store";
 import {
@@ -57,19 +58,6 @@ function sendPage(reply: FastifyReply, page: StandInPage): FastifyReply {
     .send(page.html);
 }
 
-/** Hands the answer over to an event stream that stays open. */
-function openStream(reply: FastifyReply): FastifyReply["raw"] {
-  reply.hijack();
-  reply.raw.writeHead(200, {
-    "Content-Type": "text/event-stream; charset=utf-8",
-    "Cache-Control": "no-store, no-transform",
-    Connection: "keep-alive",
-    "X-Accel-Buffering": "no",
-    "X-Content-Type-Options": "nosniff",
-  });
-  return reply.raw;
-}
-
 function registerHelpdeskRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
@@ -92,9 +80,10 @@ function registerHelpdeskRoutes(
     // Tokens and conversations belong to one visitor.
     markRoutesPersonal(personal);
 
-    personal.post("/dev/chat/api/conversations", async (_request, reply) =>
-      reply.code(201).send({ token: store.open(ctx.clock.now()) }),
-    );
+    personal.post("/dev/chat/api/conversations", async (request, reply) => {
+      if (!ctx.limits.conversation.admit(request, reply)) return reply;
+      return reply.code(201).send({ token: store.open(ctx.clock.now()) });
+    });
 
     personal.get<{ Querystring: { token?: string } }>(
       "/dev/chat/api/stream",
@@ -106,7 +95,7 @@ function registerHelpdeskRoutes(
       async (request, reply) => {
         const conversation = store.conversationOf(request.query.token ?? "");
         if (conversation === null) return reply.code(404).send(UNKNOWN_CONVERSATION);
-        hub.attachVisitor(conversation, openStream(reply), store.history(conversation));
+        hub.attachVisitor(conversation, openEventStream(reply), store.history(conversation));
       },
     );
 
@@ -118,6 +107,7 @@ function registerHelpdeskRoutes(
         if (conversation === null) return reply.code(404).send(UNKNOWN_CONVERSATION);
         const text = request.body.text.trim();
         if (text === "") return reply.code(422).send(EMPTY_TEXT);
+        if (!ctx.limits.chatMessage.admit(request, reply, conversation)) return reply;
         const message = store.add(conversation, "visitor", text, ctx.clock.now());
         hub.publish(message);
         return reply.code(201).send(message);
@@ -134,7 +124,7 @@ function registerHelpdeskRoutes(
       "/dev/chat/agent/api/stream",
       { onRequest: requireKey },
       async (_request, reply) => {
-        hub.attachAgent(openStream(reply), store.latest());
+        hub.attachAgent(openEventStream(reply), store.latest());
       },
     );
 

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from "fastify";
 import type { IdentityApi, ServiceModule } from "../core/context";
 import type { BaseContext } from "../core/base_context";
 import { AccountsStore, migrateAccounts } from "./accounts_store";
@@ -42,19 +41,8 @@ export function createIdentity(base: BaseContext): { api: IdentityApi; module: S
           accounts: accounts(),
           inbox,
         });
-        if (settings.smsInbox) registerSmsRoutes(app, inbox);
-        else registerClosedInbox(app);
+        registerSmsRoutes(app, settings, inbox);
       },
     },
   };
-}
-
-/**
- * With the inbox off its addresses are plainly not there: answered here, since the client's
- * fallback would otherwise give a browser the app's page for them.
- */
-function registerClosedInbox(app: FastifyInstance): void {
-  for (const path of ["/dev/sms", "/dev/sms.json"]) {
-    app.get(path, async (_request, reply) => reply.code(404).send({ message: "Not found" }));
-  }
 }

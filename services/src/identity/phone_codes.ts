@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { Clock } from "../core/clock";
-import { addressKey, MAX_TRACKED_KEYS, SendLimit } from "./send_limit";
+import { addressKey, MAX_TRACKED_KEYS, SendLimit } from "../core/send_limit";
 
 export const MAX_WRONG_CODES = 5;
 
@@ -104,6 +104,19 @@ export class PhoneCodes {
 
   /** Checks a code; a right code ends the session, so each code signs in once. */
   check(sessionInfo: string, code: string): CheckResult {
+    const redeemed = this.redeem(sessionInfo, code, (phoneNumber) => phoneNumber);
+    return redeemed.ok ? { ok: true, phoneNumber: redeemed.value } : redeemed;
+  }
+
+  /**
+   * Checks a code and, when it is right, runs `use` with its number; the session ends only once
+   * `use` has returned, so a sign-in that failed on our side (a busy database) can be sent again.
+   */
+  redeem<T>(
+    sessionInfo: string,
+    code: string,
+    use: (phoneNumber: string) => T,
+  ): Extract<CheckResult, { ok: false }> | { readonly ok: true; readonly value: T } {
     const session = this.sessions.get(sessionInfo);
     if (session === undefined) return { ok: false, error: "INVALID_SESSION_INFO" };
     if (this.clock.now().getTime() >= session.expiresAtMs) {
@@ -117,8 +130,9 @@ export class PhoneCodes {
       session.wrongCodes += 1;
       return { ok: false, error: "INVALID_CODE" };
     }
+    const value = use(session.phoneNumber);
     this.endSession(sessionInfo, session);
-    return { ok: true, phoneNumber: session.phoneNumber };
+    return { ok: true, value };
   }
 
   private endSession(sessionInfo: string, session: Session): void {

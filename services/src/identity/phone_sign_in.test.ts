@@ -21,6 +21,11 @@ let server: RunningServer;
 let numberSeed = 0;
 
 /** A fresh random-looking number per case, so send limits of one case never touch another. */
+/** The development key the SMS inbox asks for. */
+function devKey(running: RunningServer): Record<string, string> {
+  return { "x-dev-key": running.ctx.settings.devToolsKey };
+}
+
 function freshNumber(): string {
   numberSeed += 1;
   return `+90532${String(1000000 + numberSeed).slice(1)}`;
@@ -79,7 +84,7 @@ async function sendCode(phoneNumber: string): Promise<string> {
 }
 
 async function inbox(): Promise<{ phoneNumber: string; code: string; sentAt: string }[]> {
-  const response = await fetch(`${server.url}/dev/sms.json`);
+  const response = await fetch(`${server.url}/dev/sms.json`, { headers: devKey(server) });
   expect(response.status).toBe(200);
   const json: unknown = await response.json();
   if (!Array.isArray(json)) throw new Error("the inbox is not a list");
@@ -257,7 +262,7 @@ describe("phone sign-in with a code from the SMS inbox", () => {
     const signedIn = await signIn(sessionInfo, entries[0]?.code ?? "");
     expect(signedIn).toMatchObject({ status: 200, json: { phoneNumber, isNewUser: true } });
 
-    const page = await fetch(`${server.url}/dev/sms`);
+    const page = await fetch(`${server.url}/dev/sms`, { headers: devKey(server) });
     expect(page.headers.get("content-type")).toContain("text/html");
     const html = await page.text();
     expect(html).toContain(entries[0]?.code);
@@ -513,13 +518,13 @@ describe("the developer's console", () => {
   }
 
   /** On a server that logs: the test number signs in, another number is sent a code, the inbox is asked. */
-  async function signInRun(smsInbox: boolean) {
+  async function signInRun(devTools: boolean) {
     const logged = await createServer({
       env: {},
       memory: true,
       port: 0,
       log: true,
-      smsInbox,
+      devTools,
       testPhoneNumber: TEST_NUMBER,
     });
     const { firebaseApiKey, testPhoneCode } = logged.ctx.settings;
@@ -545,7 +550,7 @@ describe("the developer's console", () => {
         );
         for (const path of ["/dev/sms", "/dev/sms.json"]) {
           const response = await fetch(`${logged.url}${path}`, {
-            headers: { accept: "text/html" },
+            headers: { accept: "text/html", ...devKey(logged) },
           });
           inboxStatuses.push(response.status);
         }

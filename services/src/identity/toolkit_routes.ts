@@ -72,8 +72,8 @@ export async function registerToolkitRoutes(
     });
 
     answerErrors(scoped, settings.log, (reply, answer) =>
-      answer.cause === "server"
-        ? sendIdentityError(reply, "INTERNAL_ERROR", 500)
+      answer.cause === "server" || answer.cause === "busy"
+        ? sendIdentityError(reply, "INTERNAL_ERROR", answer.status)
         : sendIdentityError(reply, "INVALID_ARGUMENT", answer.status),
     );
 
@@ -100,7 +100,7 @@ export async function registerToolkitRoutes(
         if (!sent.ok) return sendIdentityError(reply, sent.error);
         // Codes are kept and printed only while the local inbox is on; the console is the one place
         // besides the inbox, and it shows the number masked, since consoles end up in collected logs.
-        if (settings.smsInbox) {
+        if (settings.devTools) {
           inbox.add(phoneNumber, sent.code, sent.sentAt);
           if (settings.log)
             console.info(`SMS to ${maskPhoneNumber(phoneNumber)} : code ${sent.code}`);
@@ -113,19 +113,25 @@ export async function registerToolkitRoutes(
       TOOLKIT_PATHS.signInWithPhoneNumber,
       { config: PERSONAL, schema: { body: stringProps("sessionInfo", "code") } },
       async (request, reply) => {
-        const checked = codes.check(request.body.sessionInfo ?? "", request.body.code ?? "");
-        if (!checked.ok) return sendIdentityError(reply, checked.error);
         const nowMs = clock.now().getTime();
         const authTime = Math.floor(nowMs / 1000);
-        const { account, isNewUser } = accounts.signIn(checked.phoneNumber, nowMs);
-        return {
-          idToken: tokens.issue(account, authTime),
-          refreshToken: accounts.issueRefreshToken(account.uid, authTime, nowMs),
-          expiresIn: String(ID_TOKEN_TTL_SECONDS),
-          localId: account.uid,
-          isNewUser,
-          phoneNumber: account.phoneNumber,
-        };
+        const signedIn = codes.redeem(
+          request.body.sessionInfo ?? "",
+          request.body.code ?? "",
+          (phoneNumber) => {
+            const { account, isNewUser } = accounts.signIn(phoneNumber, nowMs);
+            return {
+              idToken: tokens.issue(account, authTime),
+              refreshToken: accounts.issueRefreshToken(account.uid, authTime, nowMs),
+              expiresIn: String(ID_TOKEN_TTL_SECONDS),
+              localId: account.uid,
+              isNewUser,
+              phoneNumber: account.phoneNumber,
+            };
+          },
+        );
+        if (!signedIn.ok) return sendIdentityError(reply, signedIn.error);
+        return signedIn.value;
       },
     );
 

@@ -26,6 +26,8 @@ interface CheckedToken {
 const MAX_CHECKED = 10_000;
 
 const UNAUTHENTICATED = { message: "Unauthenticated." };
+/** No sha256 in hex: the probe's row can never be a real token's. */
+const PROBE_HASH = "readiness-probe";
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
 /** Whoever reads the database must not be able to call the service, so only a hash is kept. */
@@ -104,6 +106,18 @@ export class AccessTokens implements AuthApi {
 
   issueUser(oauthClientId: string, clientId: number, ttlSeconds: number): IssuedToken {
     return this.issue("user", oauthClientId, clientId, ttlSeconds);
+  }
+
+  /**
+   * Writes a machine token's row and removes it again in one committed transaction, so whatever
+   * keeps tokens from being issued (a read-only file, a full disk) shows before a client meets it.
+   */
+  probeIssue(oauthClientId: string): void {
+    const now = this.clock.now().toISOString();
+    this.db.transaction(() => {
+      this.insert.run(PROBE_HASH, "machine", oauthClientId, null, now, now);
+      this.remove.run(PROBE_HASH);
+    })();
   }
 
   /** Ends the token the request carries. */

@@ -1,5 +1,7 @@
 import type { AuthApi, IdentityApi, ServiceModule } from "../core/context";
 import type { BaseContext } from "../core/base_context";
+import { errorCode } from "../core/db";
+import type { ReadinessCheck } from "../core/readiness";
 import { markRoutesPersonal } from "../core/no_store";
 import { AccessTokens } from "./access_tokens";
 import { seedAccounts } from "./account/account_seed";
@@ -18,7 +20,7 @@ import { registerOauthRoutes } from "./oauth_routes";
 export function createMain(
   base: BaseContext,
   identity: IdentityApi,
-): { auth: AuthApi; module: ServiceModule } {
+): { auth: AuthApi; module: ServiceModule; machineTokens: ReadinessCheck } {
   // Statements are prepared on first use: the tables exist only after migrate has run.
   let tokens: AccessTokens | undefined;
   const accessTokens = () => (tokens ??= new AccessTokens(base.db, base.clock));
@@ -27,8 +29,17 @@ export function createMain(
     requireUser: (request, reply) => accessTokens().requireUser(request, reply),
   };
 
+  const machineTokens: ReadinessCheck = {
+    probe: () => accessTokens().probeIssue(base.settings.oauthClientId),
+    reason: (error) =>
+      errorCode(error).startsWith("SQLITE_READONLY")
+        ? "The database cannot be written, so no machine token can be issued."
+        : `No machine token can be issued (${errorCode(error) || "unknown failure"}).`,
+  };
+
   return {
     auth,
+    machineTokens,
     module: {
       name: "main",
       migrate: migrateMain,

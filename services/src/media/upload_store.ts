@@ -33,6 +33,24 @@ export function newUploadName(type: ImageType): string {
   return `${randomBytes(16).toString("hex")}.${type}`;
 }
 
+/** A photo still arriving, or arrived for a row not yet written; never served. */
+const TEMP_NAME = /^([0-9a-f]{32})\.part$/;
+
+/** A fresh temporary name; the stored file later gets the same stem with its type's extension. */
+export function newTempUploadName(): string {
+  return `${randomBytes(16).toString("hex")}.part`;
+}
+
+/** The stored name a temporary file becomes once its type is known; null for any other name. */
+export function storedNameOfTemp(temp: string, type: ImageType): string | null {
+  const stem = TEMP_NAME.exec(temp)?.[1];
+  return stem === undefined ? null : `${stem}.${type}`;
+}
+
+export function isTempUploadName(name: string): boolean {
+  return TEMP_NAME.test(name);
+}
+
 export function isUploadName(name: string): boolean {
   return STORED_NAME.test(name);
 }

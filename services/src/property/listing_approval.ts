@@ -1,5 +1,9 @@
 import type { Clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { isLockError } from "../core/lock_wait";
+
+/** When a release met another process's lock, the next try comes this much later. */
+const RETRY_RELEASE_MS = 1000;
 
 /**
  * Review of new and edited listings: each is released a fixed delay after it was saved, by its own
@@ -51,14 +55,31 @@ export class ListingApproval {
       this.start(id, approve_at, Math.max(0, approve_at - now));
   }
 
-  /** Releases every listing whose time has come by the server clock. */
+  /**
+   * Releases every listing whose time has come by the server clock. Reads call it, so it writes only
+   * when one is due, and a lock held by another process leaves the release to the timers and the
+   * next read instead of failing the read.
+   */
   releaseDue(): void {
-    this.db
-      .prepare(
-        `UPDATE property_listings SET is_approved = 1, approve_at = NULL
-         WHERE is_approved = 0 AND approve_at IS NOT NULL AND approve_at <= ?`,
+    const now = this.clock.now().getTime();
+    const due = this.db
+      .prepare<[number], number>(
+        `SELECT 1 FROM property_listings
+         WHERE is_approved = 0 AND approve_at IS NOT NULL AND approve_at <= ? LIMIT 1`,
       )
-      .run(this.clock.now().getTime());
+      .pluck()
+      .get(now);
+    if (due === undefined) return;
+    try {
+      this.db
+        .prepare(
+          `UPDATE property_listings SET is_approved = 1, approve_at = NULL
+           WHERE is_approved = 0 AND approve_at IS NOT NULL AND approve_at <= ?`,
+        )
+        .run(now);
+    } catch (error) {
+      if (!isLockError(error)) throw error;
+    }
   }
 
   /** Holds every later submission under review until it is released; false goes back to timers. */
@@ -89,12 +110,18 @@ export class ListingApproval {
   private start(id: number, due: number, delayMs: number): void {
     const timer = setTimeout(() => {
       this.timers.delete(id);
-      // Matching the release time keeps a stale timer from releasing a later edit early.
-      this.db
-        .prepare(
-          `UPDATE property_listings SET is_approved = 1, approve_at = NULL WHERE id = ? AND approve_at = ?`,
-        )
-        .run(id, due);
+      try {
+        // Matching the release time keeps a stale timer from releasing a later edit early.
+        this.db
+          .prepare(
+            `UPDATE property_listings SET is_approved = 1, approve_at = NULL WHERE id = ? AND approve_at = ?`,
+          )
+          .run(id, due);
+      } catch (error) {
+        // Thrown here it would end the process; another process's lock passes, so try again.
+        if (isLockError(error)) this.start(id, due, RETRY_RELEASE_MS);
+        else console.error(`Listing ${id} could not be released:`, error);
+      }
     }, delayMs);
     timer.unref();
     this.timers.set(id, timer);

@@ -1,5 +1,9 @@
+import fs from "node:fs";
+import path from "node:path";
 import type { Readable } from "node:stream";
 import type { FastifyRequest } from "fastify";
+import { isTempUploadName } from "../media/upload_store";
+import { receivePhoto, type ReceivedPhoto } from "./photo_receipt";
 import type { Parsed } from "./listing_search";
 import { parseWholeNumber } from "./whole_number";
 
@@ -15,12 +19,14 @@ export interface Refusal {
   readonly message: string;
 }
 
-/** A multipart listing form as it arrived, photos still only in memory. */
+/** A multipart listing form as it arrived, photos still under temporary names. */
 export interface ReceivedForm {
   readonly fields: ReadonlyMap<string, string>;
-  readonly gallery: readonly Buffer[];
-  readonly thumb: Buffer | null;
+  readonly gallery: readonly ReceivedPhoto[];
+  readonly thumb: ReceivedPhoto | null;
 }
+
+export const NOT_AN_IMAGE = "Every photo must be a JPEG, PNG or WebP image.";
 
 /** The listing's own fields, checked. Lookup ids are checked against the lists separately. */
 export interface ListingInput {
@@ -43,12 +49,20 @@ async function drain(stream: Readable): Promise<void> {
   }
 }
 
+/** The body of a request answered before its form is read, read to its end unparsed. */
+export function drainRequest(request: FastifyRequest): Promise<void> {
+  return drain(request.raw);
+}
+
 /**
- * Reads the whole form before anything is stored, so a refused submission leaves no file behind.
- * Files beyond the limits are read to the end and dropped, which lets the client receive the answer.
+ * Reads the form, writing each photo to a temporary file as it arrives and checking it meanwhile:
+ * the count and field before a byte is written, the type from its first bytes, the size by the
+ * parser's limit. Once a part is refused the rest is read to the end unwritten, which lets the
+ * client receive the answer, and the photos written so far are removed.
  */
 export async function receiveListingForm(
   request: FastifyRequest,
+  uploadDir: string,
 ): Promise<{ ok: true; form: ReceivedForm } | { ok: false; refusal: Refusal }> {
   if (!request.isMultipart()) {
     return {
@@ -57,8 +71,8 @@ export async function receiveListingForm(
     };
   }
   const fields = new Map<string, string>();
-  const gallery: Buffer[] = [];
-  let thumb: Buffer | null = null;
+  const gallery: ReceivedPhoto[] = [];
+  let thumb: ReceivedPhoto | null = null;
   let refusal: Refusal | null = null;
   const refuse = (status: 413 | 422, message: string): void => {
     refusal ??= { status, message };
@@ -94,16 +108,29 @@ export async function receiveListingForm(
         await drain(part.file);
         continue;
       }
-      const data = await part.toBuffer();
-      if (part.file.truncated) {
-        refuse(413, `Each photo may be at most ${MAX_PHOTO_BYTES / (1024 * 1024)} MB.`);
-      } else if (isGallery) gallery.push(data);
-      else thumb = data;
+      const received = await receivePhoto(part.file, uploadDir);
+      if (!received.ok) {
+        if (received.reason === "size")
+          refuse(413, `Each photo may be at most ${MAX_PHOTO_BYTES / (1024 * 1024)} MB.`);
+        else refuse(422, NOT_AN_IMAGE);
+      } else if (isGallery) gallery.push(received.photo);
+      else thumb = received.photo;
     }
   } catch (_error) {
     refuse(422, "The form could not be read.");
   }
-  return refusal === null ? { ok: true, form: { fields, gallery, thumb } } : { ok: false, refusal };
+  const form = { fields, gallery, thumb };
+  if (refusal === null) return { ok: true, form };
+  discardForm(uploadDir, form);
+  return { ok: false, refusal };
+}
+
+/** Removes the temporary files of a form that still has them; renamed ones are left alone. */
+export function discardForm(uploadDir: string, form: ReceivedForm): void {
+  const temps = [...form.gallery, ...(form.thumb === null ? [] : [form.thumb])];
+  for (const photo of temps) {
+    if (isTempUploadName(photo.temp)) fs.rmSync(path.join(uploadDir, photo.temp), { force: true });
+  }
 }
 
 /** The owner id a request carries: a positive whole number. */

@@ -1,21 +1,8 @@
 import fs from "node:fs";
-import {
-  detectImageType,
-  newUploadName,
-  uploadFilePath,
-  type ImageType,
-} from "../media/upload_store";
+import path from "node:path";
+import { isTempUploadName, isUploadName, uploadFilePath } from "../media/upload_store";
 import type { ReceivedForm, Refusal } from "./listing_form";
-
-interface CheckedPhoto {
-  readonly data: Buffer;
-  readonly type: ImageType;
-}
-
-export interface CheckedPhotos {
-  readonly gallery: readonly CheckedPhoto[];
-  readonly thumb: CheckedPhoto | null;
-}
+import type { ReceivedPhoto } from "./photo_receipt";
 
 /** Stored file names of a listing's pictures. */
 export interface StoredPhotos {
@@ -23,57 +10,62 @@ export interface StoredPhotos {
   readonly thumb: string;
 }
 
-/** Accepts only real images, told by their first bytes, and at least one gallery photo. */
-export function checkPhotos(
-  form: ReceivedForm,
-): { ok: true; photos: CheckedPhotos } | { ok: false; refusal: Refusal } {
-  if (form.gallery.length === 0) {
-    return { ok: false, refusal: { status: 422, message: "The gallery field is required." } };
-  }
-  const check = (data: Buffer): CheckedPhoto | null => {
-    const type = detectImageType(data);
-    return type === null ? null : { data, type };
-  };
-  const gallery = form.gallery.map(check);
-  const thumb = form.thumb === null ? null : check(form.thumb);
-  const valid = gallery.filter((photo): photo is CheckedPhoto => photo !== null);
-  if (valid.length !== gallery.length || (form.thumb !== null && thumb === null)) {
-    return {
-      ok: false,
-      refusal: { status: 422, message: "Every photo must be a JPEG, PNG or WebP image." },
-    };
-  }
-  return { ok: true, photos: { gallery: valid, thumb } };
+/** The names a listing's row gets, and the received files that become them. */
+export interface CheckedPhotos {
+  readonly stored: StoredPhotos;
+  readonly files: readonly ReceivedPhoto[];
 }
 
 /**
- * Writes the photos under fresh random names. The thumb is usually the first gallery photo sent
- * again, so a byte-identical thumb shares that file. On any failure the files written so far are
- * removed again.
+ * At least one gallery photo; their types were told while they arrived. The thumb is usually the
+ * first gallery photo sent again, so an identical thumb shares that file.
  */
-export function storePhotos(uploadDir: string, photos: CheckedPhotos): StoredPhotos {
-  const written: string[] = [];
-  const write = (photo: CheckedPhoto): string => {
-    const name = newUploadName(photo.type);
-    const file = uploadFilePath(uploadDir, name);
-    if (file === null) throw new Error("generated an invalid upload name");
-    fs.writeFileSync(file, photo.data, { flag: "wx" });
-    written.push(name);
-    return name;
+export function checkPhotos(
+  form: ReceivedForm,
+): { ok: true; photos: CheckedPhotos } | { ok: false; refusal: Refusal } {
+  const first = form.gallery[0];
+  if (first === undefined) {
+    return { ok: false, refusal: { status: 422, message: "The gallery field is required." } };
+  }
+  const { thumb } = form;
+  const same = thumb === null ? first : form.gallery.find((photo) => photo.digest === thumb.digest);
+  const files = same === undefined && thumb !== null ? [...form.gallery, thumb] : form.gallery;
+  return {
+    ok: true,
+    photos: {
+      stored: {
+        gallery: form.gallery.map((photo) => photo.name),
+        thumb: (same ?? thumb ?? first).name,
+      },
+      files,
+    },
   };
-  try {
-    const gallery = photos.gallery.map(write);
-    const { thumb } = photos;
-    let thumbName: string | undefined = gallery[0];
-    if (thumb !== null) {
-      const same = photos.gallery.findIndex((photo) => photo.data.equals(thumb.data));
-      thumbName = same >= 0 ? gallery[same] : write(thumb);
-    }
-    if (thumbName === undefined) throw new Error("a listing needs at least one photo");
-    return { gallery, thumb: thumbName };
-  } catch (error) {
-    removeUploads(uploadDir, written);
-    throw error;
+}
+
+/**
+ * Gives the received files the names their row holds. Run only after the row is committed: a stop
+ * before leaves temporary files that the next start removes, never a file without its row.
+ */
+export function commitPhotos(uploadDir: string, photos: CheckedPhotos): void {
+  for (const photo of photos.files) {
+    fs.renameSync(path.join(uploadDir, photo.temp), path.join(uploadDir, photo.name));
+  }
+}
+
+/**
+ * Clears what a stop in the middle of a write left: temporary files whose row was committed are
+ * given their names, other temporary files and every stored file no row names are removed.
+ */
+export function sweepUploads(uploadDir: string, named: ReadonlySet<string>): void {
+  const byStem = new Map([...named].map((name) => [name.slice(0, name.indexOf(".")), name]));
+  for (const entry of fs.readdirSync(uploadDir)) {
+    const file = path.join(uploadDir, entry);
+    if (isTempUploadName(entry)) {
+      const name = byStem.get(entry.slice(0, entry.indexOf(".")));
+      if (name !== undefined && !fs.existsSync(path.join(uploadDir, name)))
+        fs.renameSync(file, path.join(uploadDir, name));
+      else fs.rmSync(file, { force: true });
+    } else if (isUploadName(entry) && !named.has(entry)) fs.rmSync(file, { force: true });
   }
 }
 

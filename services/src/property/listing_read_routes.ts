@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { PERSONAL } from "../core/no_store";
-import { readUserId } from "./listing_form";
+import { ListingOwner } from "./listing_owner";
 import {
   FILTER_KEYS,
   listingPage,
@@ -14,6 +14,7 @@ import { sendMessage, textKeys } from "./route_values";
 /** The public listing index and an owner's own listings. */
 export function registerListingReads(scoped: FastifyInstance, deps: PropertyDeps): void {
   const { ctx, approval } = deps;
+  const owner = new ListingOwner(ctx.auth);
 
   scoped.get<{ Querystring: QueryValues }>(
     "/properties",
@@ -39,12 +40,15 @@ export function registerListingReads(scoped: FastifyInstance, deps: PropertyDeps
 
   scoped.get<{ Querystring: QueryValues }>(
     "/myProperties",
-    // One user's listings, the hidden and unreviewed ones included.
-    { schema: { querystring: textKeys(["userId", "page"]) }, config: PERSONAL },
+    // The signed-in user's own listings, the hidden and unreviewed ones included.
+    {
+      onRequest: owner.onRequest,
+      schema: { querystring: textKeys(["userId", "page"]) },
+      config: PERSONAL,
+    },
     async (request, reply) => {
-      const userId = readUserId(request.query.userId);
-      if (userId === null)
-        return sendMessage(reply, 422, "The userId must be a positive whole number.");
+      const userId = owner.claimed(request, reply, request.query.userId);
+      if (userId === null) return reply;
       const page = readPage(request.query);
       if (!page.ok) return sendMessage(reply, 422, page.message);
       approval.releaseDue();

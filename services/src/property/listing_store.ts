@@ -126,6 +126,18 @@ export class ListingStore {
     })();
   }
 
+  /** Every uploaded file some listing names. */
+  uploadNames(): Set<string> {
+    const rows = this.db
+      .prepare<[], { name: string }>(
+        `SELECT name FROM property_gallery WHERE source = 'upload'
+         UNION SELECT thumb_name FROM property_listings
+         WHERE thumb_source = 'upload' AND thumb_name IS NOT NULL`,
+      )
+      .all();
+    return new Set(rows.map((row) => row.name));
+  }
+
   private uploadsOf(id: number): string[] {
     return this.db
       .prepare<[number, number], { name: string }>(
@@ -145,7 +157,8 @@ export class ListingStore {
   }
 
   /**
-   * A new listing's contact is its owner as the main service knows them. The property-listing
+   * A new listing's contact is its owner as the main service knows them; callers pass only the
+   * signed-in user, so nobody's name or phone is copied for someone else. The property-listing
    * service runs without the main service's tables in some set-ups, so a missing table means no contact.
    */
   private agentOf(userId: number): Agent {

@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { PERSONAL } from "../core/no_store";
+import { sendTooMany } from "../core/write_limits";
 import {
+  discardForm,
+  drainRequest,
   readListingFields,
-  readUserId,
   receiveListingForm,
   type ListingInput,
   type ReceivedForm,
@@ -10,11 +12,12 @@ import {
 } from "./listing_form";
 import {
   checkPhotos,
+  commitPhotos,
   removeUploads,
-  storePhotos,
   type CheckedPhotos,
   type StoredPhotos,
 } from "./listing_photos";
+import { ListingOwner } from "./listing_owner";
 import { listingById } from "./listing_search";
 import type { ListingStore } from "./listing_store";
 import type { PropertyDeps } from "./property_deps";
@@ -27,7 +30,6 @@ interface IdParams {
 const idParams = textKeys(["id"], ["id"]);
 const NOT_FOUND = "No listing with this id.";
 const NOT_OWNER = "This listing belongs to another user.";
-const BAD_USER = "The userId must be a positive whole number.";
 
 /** A submitted form checked through: fields, lookup references and photos. */
 function checkSubmission(
@@ -43,18 +45,38 @@ function checkSubmission(
   return photos.ok ? { ok: true, input: fields.value, photos: photos.photos } : photos;
 }
 
-/** Creating, editing, showing or hiding and deleting listings, each on behalf of the "userId" sent. */
+/** Creating, editing, showing or hiding and deleting listings, each by its signed-in owner. */
 export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDeps): void {
   const { ctx, store, approval } = deps;
+  const owner = new ListingOwner(ctx.auth);
 
-  /** Stores the photos, then runs the write; a failed write takes its new files away again. */
+  /** Runs the write, and only once it is committed gives the photos the names its row holds. */
   function withPhotos<T>(photos: CheckedPhotos, write: (stored: StoredPhotos) => T): T {
-    const stored = storePhotos(ctx.uploadDir, photos);
+    const written = write(photos.stored);
+    commitPhotos(ctx.uploadDir, photos);
+    return written;
+  }
+
+  /**
+   * Reads the form of a listing post and runs `handle` on it; whatever it leaves under a temporary
+   * name (a refused or failed post, a thumb that repeats a gallery photo) is removed afterwards.
+   * An address past its limit is answered once its body is read, unwritten.
+   */
+  async function withForm(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    handle: (received: Awaited<ReturnType<typeof receiveListingForm>>) => FastifyReply,
+  ): Promise<FastifyReply> {
+    const waitMs = ctx.limits.listingPost.takeAddress(request);
+    if (waitMs > 0) {
+      await drainRequest(request);
+      return sendTooMany(reply, waitMs);
+    }
+    const received = await receiveListingForm(request, ctx.uploadDir);
     try {
-      return write(stored);
-    } catch (error) {
-      removeUploads(ctx.uploadDir, [stored.thumb, ...stored.gallery]);
-      throw error;
+      return handle(received);
+    } finally {
+      if (received.ok) discardForm(ctx.uploadDir, received.form);
     }
   }
 
@@ -67,50 +89,54 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
     return reply.code(status).send({ message, data: listingById(ctx.db, reply.request, id) });
   }
 
-  // Every write answers on behalf of one user, with that user's contact in the listing.
-  scoped.post("/property/create", { config: PERSONAL }, async (request, reply) => {
-    const received = await receiveListingForm(request);
-    if (!received.ok) return sendRefusal(reply, received.refusal);
-    const userId = readUserId(received.form.fields.get("userId"));
-    if (userId === null) return sendMessage(reply, 422, BAD_USER);
-    const submission = checkSubmission(store, received.form);
-    if (!submission.ok) return sendRefusal(reply, submission.refusal);
-    const id = withPhotos(submission.photos, (stored) =>
-      store.insert(userId, submission.input, stored, ctx.clock.now()),
-    );
-    approval.submit(id);
-    return sendListing(reply, 201, "The listing was created and waits for approval.", id);
-  });
+  // Every write answers on behalf of the signed-in user, with that user's own contact in the listing.
+  const writeOptions = { onRequest: owner.onRequest, config: PERSONAL };
+  scoped.post("/property/create", writeOptions, (request, reply) =>
+    withForm(request, reply, (received) => {
+      if (!received.ok) return sendRefusal(reply, received.refusal);
+      const userId = owner.claimed(request, reply, received.form.fields.get("userId"));
+      if (userId === null) return reply;
+      if (!ctx.limits.listingPost.admitUser(reply, userId)) return reply;
+      const submission = checkSubmission(store, received.form);
+      if (!submission.ok) return sendRefusal(reply, submission.refusal);
+      const id = withPhotos(submission.photos, (stored) =>
+        store.insert(userId, submission.input, stored, ctx.clock.now()),
+      );
+      approval.submit(id);
+      return sendListing(reply, 201, "The listing was created and waits for approval.", id);
+    }),
+  );
 
   scoped.post<{ Params: IdParams }>(
     "/property/update/:id",
-    { schema: { params: idParams }, config: PERSONAL },
-    async (request, reply) => {
+    { ...writeOptions, schema: { params: idParams } },
+    (request, reply) =>
       // The form is read whole first: answering before the body is in would cut the upload off.
-      const received = await receiveListingForm(request);
-      const id = readListingId(request.params.id);
-      if (id === null) return sendMessage(reply, 404, NOT_FOUND);
-      if (!received.ok) return sendRefusal(reply, received.refusal);
-      const userId = readUserId(received.form.fields.get("userId"));
-      if (userId === null) return sendMessage(reply, 422, BAD_USER);
-      const owner = store.ownerOf(id);
-      if (owner === undefined) return sendMessage(reply, 404, NOT_FOUND);
-      if (owner !== userId) return sendMessage(reply, 403, NOT_OWNER);
-      const submission = checkSubmission(store, received.form);
-      if (!submission.ok) return sendRefusal(reply, submission.refusal);
-      const unused = withPhotos(submission.photos, (stored) =>
-        store.update(id, submission.input, stored, ctx.clock.now()),
-      );
-      removeUploads(ctx.uploadDir, unused);
-      approval.submit(id);
-      return sendListing(reply, 200, "The listing was updated and waits for approval.", id);
-    },
+      withForm(request, reply, (received) => {
+        const id = readListingId(request.params.id);
+        if (id === null) return sendMessage(reply, 404, NOT_FOUND);
+        if (!received.ok) return sendRefusal(reply, received.refusal);
+        const userId = owner.claimed(request, reply, received.form.fields.get("userId"));
+        if (userId === null) return reply;
+        const ownerId = store.ownerOf(id);
+        if (ownerId === undefined) return sendMessage(reply, 404, NOT_FOUND);
+        if (ownerId !== userId) return sendMessage(reply, 403, NOT_OWNER);
+        if (!ctx.limits.listingPost.admitUser(reply, userId)) return reply;
+        const submission = checkSubmission(store, received.form);
+        if (!submission.ok) return sendRefusal(reply, submission.refusal);
+        const unused = withPhotos(submission.photos, (stored) =>
+          store.update(id, submission.input, stored, ctx.clock.now()),
+        );
+        removeUploads(ctx.uploadDir, unused);
+        approval.submit(id);
+        return sendListing(reply, 200, "The listing was updated and waits for approval.", id);
+      }),
   );
 
   scoped.put<{ Params: IdParams; Body: { is_active?: unknown; userId?: unknown } }>(
     "/property/statusUpdate/:id",
     {
-      config: PERSONAL,
+      ...writeOptions,
       schema: {
         params: idParams,
         body: {
@@ -128,14 +154,13 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
       if (id === null) return sendMessage(reply, 404, NOT_FOUND);
       const active = readFlag(request.body.is_active);
       if (active === null) return sendMessage(reply, 422, "The is_active must be 1 or 0.");
-      const owner = store.ownerOf(id);
-      if (owner === undefined) return sendMessage(reply, 404, NOT_FOUND);
-      // The app's switch sends no owner; when one is sent it must be the owner.
+      // The app's switch sends no id; one that is sent must be the signed-in user's.
       if (request.body.userId !== undefined) {
-        const userId = readUserId(request.body.userId);
-        if (userId === null) return sendMessage(reply, 422, BAD_USER);
-        if (userId !== owner) return sendMessage(reply, 403, NOT_OWNER);
+        if (owner.claimed(request, reply, request.body.userId) === null) return reply;
       }
+      const ownerId = store.ownerOf(id);
+      if (ownerId === undefined) return sendMessage(reply, 404, NOT_FOUND);
+      if (ownerId !== owner.userOf(request)) return sendMessage(reply, 403, NOT_OWNER);
       store.setActive(id, active, ctx.clock.now());
       approval.releaseDue();
       return sendListing(
@@ -150,7 +175,7 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
   scoped.delete<{ Params: IdParams; Body: { userId?: unknown } }>(
     "/property/delete/:id",
     {
-      config: PERSONAL,
+      ...writeOptions,
       schema: {
         params: idParams,
         body: {
@@ -163,11 +188,11 @@ export function registerListingWrites(scoped: FastifyInstance, deps: PropertyDep
     async (request, reply) => {
       const id = readListingId(request.params.id);
       if (id === null) return sendMessage(reply, 404, NOT_FOUND);
-      const userId = readUserId(request.body.userId);
-      if (userId === null) return sendMessage(reply, 422, BAD_USER);
-      const owner = store.ownerOf(id);
-      if (owner === undefined) return sendMessage(reply, 404, NOT_FOUND);
-      if (owner !== userId) return sendMessage(reply, 403, NOT_OWNER);
+      const userId = owner.claimed(request, reply, request.body.userId);
+      if (userId === null) return reply;
+      const ownerId = store.ownerOf(id);
+      if (ownerId === undefined) return sendMessage(reply, 404, NOT_FOUND);
+      if (ownerId !== userId) return sendMessage(reply, 403, NOT_OWNER);
       const uploads = store.delete(id);
       approval.cancel(id);
       removeUploads(ctx.uploadDir, uploads);

@@ -7,21 +7,25 @@ import { ListingApproval } from "./listing_approval";
 import { MAX_PHOTO_BYTES } from "./listing_form";
 import { registerListingReads } from "./listing_read_routes";
 import { FOLD_FUNCTION } from "./listing_search";
+import { sweepUploads } from "./listing_photos";
 import { ListingStore } from "./listing_store";
 import { registerListingWrites } from "./listing_write_routes";
 import { registerLookups } from "./lookup_routes";
+import { removeListingsWithTheirOwner } from "./owner_removal";
 import { migrateProperty } from "./property_schema";
 import { seedProperty } from "./property_seed";
 import { foldAcrossLanguages } from "./search_fold";
 
-/** Failures of this service answer {"message"}: 422 for anything wrong with the request. */
+/** Failures of this service answer {"message"}: 422 for anything wrong with the request, 5xx for ours. */
 function answerListingErrors(scoped: FastifyInstance, log: boolean): void {
   answerErrors(scoped, log, (reply, answer, error) => {
     if (answer.cause === "schema") {
       return reply.code(422).send({ message: schemaMessage(error, "The request is not valid.") });
     }
     const status = answer.status === 404 || answer.status === 413 ? answer.status : 422;
-    return reply.code(answer.cause === "server" ? 500 : status).send({ message: answer.message });
+    return reply
+      .code(answer.cause === "request" ? status : answer.status)
+      .send({ message: answer.message });
   });
 }
 
@@ -39,8 +43,12 @@ export function createProperty(): ServiceModule {
       );
       const approvals = new ListingApproval(ctx.db, ctx.clock, ctx.settings.listingApprovalDelayMs);
       approvals.resume();
+      removeListingsWithTheirOwner(ctx.db, ctx.uploadDir);
       approval = approvals;
-      const deps = { ctx, store: new ListingStore(ctx.db), approval: approvals };
+      const store = new ListingStore(ctx.db);
+      // Before the first request: what a stop in the middle of a post left behind.
+      sweepUploads(ctx.uploadDir, store.uploadNames());
+      const deps = { ctx, store, approval: approvals };
       if (ctx.settings.faults) registerApprovalControls(app, approvals, ctx.settings.log);
 
       app.register(

@@ -64,7 +64,8 @@ type SeedRow = readonly [
   number | null,
 ];
 
-// Owners 1 to 3 are the first accounts a fresh main service registers.
+// Owners are the seeded accounts 1 to 9 of the main service (see SEEDED_ACCOUNTS); accounts that
+// register later are numbered after them, so none of them finds these listings as its own.
 const ROWS: readonly SeedRow[] = [
   [1, "apartment", "seaside", "sale", 1, 3, 2, 135, 265000, "", 4, 0],
   [1, "apartment", "student", "rent", 3, 1, 1, 55, 750, "H", 2, 0],
@@ -93,19 +94,19 @@ const ROWS: readonly SeedRow[] = [
   [6, "apartment", "student", "rent", 3, 2, 1, 75, 700, "", 0, null],
   [6, "shop", "centre", "sale", 4, null, 1, 45, 260000, "", 2, 3],
   [6, "apartment", "seaside", "sale", 9, 2, 2, 105, 210000, "H", 2, 2],
-  [8, "house", "nature", "sale", 10, 3, 2, 160, 540000, "", 3, 0],
-  [8, "apartment", "family", "sale", 5, 2, 1, 90, 165000, "", 2, 4],
-  [8, "penthouse", "seaside", "holiday", 2, 3, 2, 190, 420, "S", 3, 1],
-  [8, "office", "centre", "sale", 3, null, 2, 220, 480000, "", 1, 2],
-  [11, "apartment", "seaside", "rent", 1, 2, 1, 88, 1100, "", 3, 0],
-  [11, "villa", "family", "sale", 6, 4, 3, 280, 560000, "", 3, 5],
-  [11, "apartment", "centre", "sale", 4, 1, 1, 58, 128000, "P", 1, 3],
-  [11, "land", "seaside", "sale", 8, null, null, 900, 610000, "", 0, 5],
-  [14, "apartment", "student", "rent", 3, 1, 1, 40, 550, "", 1, null],
-  [14, "house", "family", "sale", null, 4, 2, 230, 360000, "", 2, null],
-  [14, "villa", "luxury", "sale", 1, 6, 5, 450, 1800000, "", 4, 1],
-  [14, "apartment", "seaside", "holiday", { city: 2 }, 2, 1, 70, 95, "", 2, 0],
-  [14, "apartment", "nature", "sale", 7, 2, 1, 92, 175000, "", 2, 2],
+  [7, "house", "nature", "sale", 10, 3, 2, 160, 540000, "", 3, 0],
+  [7, "apartment", "family", "sale", 5, 2, 1, 90, 165000, "", 2, 4],
+  [7, "penthouse", "seaside", "holiday", 2, 3, 2, 190, 420, "S", 3, 1],
+  [7, "office", "centre", "sale", 3, null, 2, 220, 480000, "", 1, 2],
+  [8, "apartment", "seaside", "rent", 1, 2, 1, 88, 1100, "", 3, 0],
+  [8, "villa", "family", "sale", 6, 4, 3, 280, 560000, "", 3, 5],
+  [8, "apartment", "centre", "sale", 4, 1, 1, 58, 128000, "P", 1, 3],
+  [8, "land", "seaside", "sale", 8, null, null, 900, 610000, "", 0, 5],
+  [9, "apartment", "student", "rent", 3, 1, 1, 40, 550, "", 1, null],
+  [9, "house", "family", "sale", null, 4, 2, 230, 360000, "", 2, null],
+  [9, "villa", "luxury", "sale", 1, 6, 5, 450, 1800000, "", 4, 1],
+  [9, "apartment", "seaside", "holiday", { city: 2 }, 2, 1, 70, 95, "", 2, 0],
+  [9, "apartment", "nature", "sale", 7, 2, 1, 92, 175000, "", 2, 2],
 ];
 
 function placeIds(place: Place): {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Db } from "../core/db";
 
 export function migratePushDevices(db: Db): void {
@@ -8,11 +8,26 @@ export function migratePushDevices(db: Db): void {
       created_at TEXT NOT NULL
     );
   `);
+  const columns = db.prepare<[], { name: string }>("PRAGMA table_info(push_devices)").all();
+  // Devices registered before secrets were issued keep working; they just cannot prove themselves.
+  if (!columns.some((column) => column.name === "secret_hash")) {
+    db.exec("ALTER TABLE push_devices ADD COLUMN secret_hash TEXT");
+  }
 }
 
 /** Whoever holds a push token can read its messages, so only a hash of it is stored. */
-function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+function hashOf(text: string): string {
+  return createHash("sha256").update(text).digest("hex");
+}
+
+/**
+ * What the channel hands a device: the token it is addressed by, which the main service is told
+ * and which names its stream, and a secret that never leaves the device but to prove it holds the
+ * token (when a new user signs in on it).
+ */
+export interface RegisteredDevice {
+  readonly token: string;
+  readonly secret: string;
 }
 
 /** Registered devices; they outlive a restart so a stored token keeps working. */
@@ -21,21 +36,31 @@ export class PushDevices {
   private readonly find;
 
   constructor(db: Db) {
-    this.insert = db.prepare<[string, string]>(
-      "INSERT INTO push_devices (token_hash, created_at) VALUES (?, ?)",
+    this.insert = db.prepare<[string, string, string]>(
+      "INSERT INTO push_devices (token_hash, secret_hash, created_at) VALUES (?, ?, ?)",
     );
-    this.find = db.prepare<[string], { found: number }>(
-      "SELECT 1 AS found FROM push_devices WHERE token_hash = ?",
+    this.find = db.prepare<[string], { secret_hash: string | null }>(
+      "SELECT secret_hash FROM push_devices WHERE token_hash = ?",
     );
   }
 
-  register(now: Date): string {
-    const token = randomBytes(32).toString("base64url");
-    this.insert.run(hashToken(token), now.toISOString());
-    return token;
+  register(now: Date): RegisteredDevice {
+    const device = {
+      token: randomBytes(32).toString("base64url"),
+      secret: randomBytes(32).toString("base64url"),
+    };
+    this.insert.run(hashOf(device.token), hashOf(device.secret), now.toISOString());
+    return device;
   }
 
   isRegistered(token: string): boolean {
-    return this.find.get(hashToken(token)) !== undefined;
+    return this.find.get(hashOf(token)) !== undefined;
+  }
+
+  /** Whether `secret` is the one issued with `token`: the caller is the device that registered it. */
+  proves(token: string, secret: string): boolean {
+    const stored = this.find.get(hashOf(token))?.secret_hash;
+    if (stored === undefined || stored === null) return false;
+    return timingSafeEqual(Buffer.from(stored, "hex"), Buffer.from(hashOf(secret), "hex"));
   }
 }

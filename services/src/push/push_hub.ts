@@ -6,10 +6,19 @@ import type { PushMessage } from "../core/context";
 /** Messages for a token with no open stream wait this long, so one sent just before connecting arrives. */
 export const PENDING_TTL_MS = 60_000;
 export const PENDING_PER_TOKEN = 10;
+/** Bytes waiting for one device; past it its oldest messages go first. */
+export const PENDING_BYTES_PER_TOKEN = 256 * 1024;
+/** Bytes waiting for all devices together; past it the least recently addressed device loses its oldest. */
+export const PENDING_BYTES_TOTAL = 8 * 1024 * 1024;
+/** A stream whose reader lets more than this pile up unread is closed; its device reconnects. */
+export const STREAM_BUFFER_LIMIT = 256 * 1024;
+/** Open streams of one token; a further one closes the oldest. */
+export const STREAMS_PER_TOKEN = 4;
 export const HEARTBEAT_MS = 15_000;
 
 interface Pending {
   readonly frame: string;
+  readonly bytes: number;
   readonly sentAtMs: number;
 }
 
@@ -31,7 +40,9 @@ function eventFrame(message: PushMessage, messageId: string, sentAt: Date): stri
 /** Open event streams per push token, and the few messages that found none open. */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  /** Ordered by each token's latest message, so the first is the least recently addressed. */
   private readonly pending = new Map<string, Pending[]>();
+  private pendingTotal = 0;
   private readonly heartbeats = new Map<ServerResponse, NodeJS.Timeout>();
 
   constructor(private readonly clock: Clock) {}
@@ -41,12 +52,15 @@ export class PushHub {
     const open = this.streams.get(token) ?? new Set<ServerResponse>();
     open.add(stream);
     this.streams.set(token, open);
+    if (open.size > STREAMS_PER_TOKEN) {
+      const oldest = open.values().next();
+      if (!oldest.done) oldest.value.end();
+    }
 
     const nowMs = this.clock.now().getTime();
-    for (const waiting of this.pending.get(token) ?? []) {
-      if (nowMs - waiting.sentAtMs < PENDING_TTL_MS) stream.write(waiting.frame);
+    for (const waiting of this.takePending(token)) {
+      if (nowMs - waiting.sentAtMs < PENDING_TTL_MS) this.write(stream, waiting.frame);
     }
-    this.pending.delete(token);
 
     const heartbeat = setInterval(() => stream.write(": heartbeat\n\n"), HEARTBEAT_MS);
     heartbeat.unref();
@@ -60,13 +74,17 @@ export class PushHub {
     const frame = eventFrame(message, messageId, sentAt);
     const open = this.streams.get(token);
     if (open !== undefined) {
-      for (const stream of open) stream.write(frame);
+      for (const stream of [...open]) this.write(stream, frame);
       return { delivered: true, messageId };
     }
     this.dropStale(sentAt.getTime());
-    const waiting = [...(this.pending.get(token) ?? []), { frame, sentAtMs: sentAt.getTime() }];
-    this.pending.set(token, waiting.slice(-PENDING_PER_TOKEN));
+    this.keep(token, { frame, bytes: Buffer.byteLength(frame), sentAtMs: sentAt.getTime() });
     return { delivered: false, messageId };
+  }
+
+  /** Bytes of messages waiting for a stream, over all devices. */
+  get pendingBytes(): number {
+    return this.pendingTotal;
   }
 
   closeAll(): void {
@@ -77,6 +95,41 @@ export class PushHub {
     this.heartbeats.clear();
     this.streams.clear();
     this.pending.clear();
+    this.pendingTotal = 0;
+  }
+
+  /** A reader that stopped reading would otherwise hold every frame in memory. */
+  private write(stream: ServerResponse, frame: string): void {
+    stream.write(frame);
+    if (stream.writableLength > STREAM_BUFFER_LIMIT) stream.destroy();
+  }
+
+  private keep(token: string, entry: Pending): void {
+    // A message larger than a device may hold waiting is only ever delivered live.
+    if (entry.bytes > PENDING_BYTES_PER_TOKEN) return;
+    const waiting = [...this.takePending(token), entry];
+    let bytes = waiting.reduce((sum, kept) => sum + kept.bytes, 0);
+    while (waiting.length > PENDING_PER_TOKEN || bytes > PENDING_BYTES_PER_TOKEN) {
+      bytes -= waiting.shift()?.bytes ?? 0;
+    }
+    this.pending.set(token, waiting);
+    this.pendingTotal += bytes;
+    while (this.pendingTotal > PENDING_BYTES_TOTAL) this.dropOldest();
+  }
+
+  private dropOldest(): void {
+    const first = this.pending.entries().next();
+    if (first.done) return;
+    const [token, waiting] = first.value;
+    this.pendingTotal -= waiting.shift()?.bytes ?? 0;
+    if (waiting.length === 0) this.pending.delete(token);
+  }
+
+  private takePending(token: string): Pending[] {
+    const waiting = this.pending.get(token) ?? [];
+    this.pending.delete(token);
+    for (const entry of waiting) this.pendingTotal -= entry.bytes;
+    return waiting;
   }
 
   private detach(token: string, stream: ServerResponse): void {
@@ -89,9 +142,10 @@ export class PushHub {
 
   private dropStale(nowMs: number): void {
     for (const [token, waiting] of this.pending) {
-      const fresh = waiting.filter((entry) => nowMs - entry.sentAtMs < PENDING_TTL_MS);
-      if (fresh.length === 0) this.pending.delete(token);
-      else this.pending.set(token, fresh);
+      while (waiting[0] !== undefined && nowMs - waiting[0].sentAtMs >= PENDING_TTL_MS) {
+        this.pendingTotal -= waiting.shift()?.bytes ?? 0;
+      }
+      if (waiting.length === 0) this.pending.delete(token);
     }
   }
 }

@@ -1,6 +1,18 @@
+import { Writable } from "node:stream";
+import type { ServerResponse } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ShiftableClock } from "../core/clock";
 import { createServer, type RunningServer } from "../core/server";
-import { PENDING_TTL_MS } from "./push_hub";
+import { loadSettings, type ServiceSettingsOverrides } from "../core/settings";
+import {
+  PENDING_BYTES_PER_TOKEN,
+  PENDING_BYTES_TOTAL,
+  PENDING_PER_TOKEN,
+  PENDING_TTL_MS,
+  PushHub,
+  STREAM_BUFFER_LIMIT,
+} from "./push_hub";
+import { DEV_SEND_BODY_LIMIT } from "./push_module";
 
 interface StreamEvent {
   readonly event: string;
@@ -85,7 +97,7 @@ describe("push channel", () => {
   function devSend(body: unknown): Promise<Response> {
     return fetch(`${server.url}/push/dev/send`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", "x-dev-key": server.ctx.settings.devToolsKey },
       body: JSON.stringify(body),
     });
   }
@@ -98,10 +110,23 @@ describe("push channel", () => {
     await server.close();
   });
 
-  it("gives every registered device its own token", async () => {
-    const [first, second] = [await register(), await register()];
-    expect(first).toMatch(/^[\w-]{32,}$/);
-    expect(first).not.toBe(second);
+  it("gives every registered device its own token and secret", async () => {
+    const answers = [
+      await fetch(`${server.url}/push/register`, { method: "POST" }),
+      await fetch(`${server.url}/push/register`, { method: "POST" }),
+    ];
+    const [first, second] = (await Promise.all(answers.map((answer) => answer.json()))) as Array<{
+      token: string;
+      secret: string;
+    }>;
+    if (first === undefined || second === undefined) throw new Error("no devices");
+    expect(first).toEqual({
+      token: expect.stringMatching(/^[\w-]{32,}$/),
+      secret: expect.stringMatching(/^[\w-]{32,}$/),
+    });
+    expect(new Set([first.token, first.secret, second.token, second.secret]).size).toBe(4);
+    expect(server.ctx.push.proves(first.token, first.secret)).toBe(true);
+    expect(server.ctx.push.proves(first.token, second.secret)).toBe(false);
   });
 
   it("streams server-sent events to a registered token", async () => {
@@ -177,6 +202,16 @@ describe("push channel", () => {
     expect(response.status).toBe(422);
     expect(await response.json()).toEqual({ message: expect.any(String) });
   });
+
+  it("refuses a development message larger than a push service carries, before reading it", async () => {
+    const token = await register();
+    const pad = "x".repeat(3800);
+    const data = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`k${i}`, pad]));
+    const response = await devSend({ token, data });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({ message: expect.any(String) });
+    expect(JSON.stringify({ token, data }).length).toBeGreaterThan(DEV_SEND_BODY_LIMIT);
+  });
 });
 
 describe("push channel shutdown", () => {
@@ -193,5 +228,202 @@ describe("push channel shutdown", () => {
     expect(stream.status).toBe(200);
     expect(await within(server.close())).toBeUndefined();
     expect(await within(stream.next())).toBe("ended");
+  });
+});
+
+describe("development tools", () => {
+  const started: RunningServer[] = [];
+  afterAll(() => Promise.all(started.map((server) => server.close())));
+
+  async function standIn(overrides: ServiceSettingsOverrides): Promise<RunningServer> {
+    const server = await createServer({ env: {}, memory: true, port: 0, log: false, ...overrides });
+    started.push(server);
+    return server;
+  }
+
+  const basic = (password: string) =>
+    `Basic ${Buffer.from(`developer:${password}`).toString("base64")}`;
+
+  interface Case {
+    readonly name: string;
+    readonly on: boolean;
+    readonly headers: (key: string) => Record<string, string>;
+    readonly status: number;
+  }
+  const cases: Case[] = [
+    {
+      name: "off, even with the key",
+      on: false,
+      headers: (key) => ({ "x-dev-key": key }),
+      status: 404,
+    },
+    { name: "on without a key", on: true, headers: () => ({}), status: 401 },
+    {
+      name: "on with a wrong key",
+      on: true,
+      headers: () => ({ "x-dev-key": "guessed" }),
+      status: 401,
+    },
+    {
+      name: "on with a wrong Basic password",
+      on: true,
+      headers: () => ({ authorization: basic("guessed") }),
+      status: 401,
+    },
+    { name: "on with the key", on: true, headers: (key) => ({ "x-dev-key": key }), status: 200 },
+    {
+      name: "on with the key as Basic password",
+      on: true,
+      headers: (key) => ({ authorization: basic(key) }),
+      status: 200,
+    },
+  ];
+
+  it.each(cases)("answer $status when $name", async ({ on, headers, status }) => {
+    const server = await standIn({ devTools: on });
+    const key = server.ctx.settings.devToolsKey;
+    const registered: unknown = await (
+      await fetch(`${server.url}/push/register`, { method: "POST" })
+    ).json();
+    const token =
+      typeof registered === "object" && registered !== null && "token" in registered
+        ? registered.token
+        : "";
+    const sent = await fetch(`${server.url}/push/dev/send`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...headers(key) },
+      body: JSON.stringify({ token, data: { n: "1" } }),
+    });
+    const inbox = await fetch(`${server.url}/dev/sms.json`, { headers: headers(key) });
+    const page = await fetch(`${server.url}/dev/sms`, {
+      headers: { accept: "text/html", ...headers(key) },
+    });
+    expect([sent.status, inbox.status, page.status]).toEqual([status, status, status]);
+    if (status === 401) expect(page.headers.get("www-authenticate")).toMatch(/^Basic realm=/);
+    if (status !== 200) expect(await sent.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it("refuses a registration past the limit of its address with 429 and Retry-After", async () => {
+    const server = await standIn({
+      writeLimits: {
+        ...loadSettings({}).writeLimits,
+        pushRegistration: { perUser: 3, perAddress: 3 },
+      },
+      writeLimitWindowSeconds: 60,
+    });
+    const register = () => fetch(`${server.url}/push/register`, { method: "POST" });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await register()).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const refused = await register();
+    expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect(await refused.json()).toEqual({ message: expect.any(String) });
+    server.ctx.clock.advance(60_000);
+    expect((await register()).status).toBe(200);
+  });
+});
+
+describe("messages waiting for a device", () => {
+  /** A frame of about `bytes` bytes of data. */
+  const pads = new Map<number, string>();
+  const sized = (bytes: number, n: number) => {
+    const pad = pads.get(bytes) ?? "x".repeat(bytes);
+    pads.set(bytes, pad);
+    return { data: { n: String(n), pad } };
+  };
+
+  /** A stream whose reader never reads: every write stays in its buffer. */
+  function stalledStream(): ServerResponse {
+    const stream = new Writable({ write: () => {} });
+    return Object.assign(stream, { writeHead: () => stream }) as unknown as ServerResponse;
+  }
+
+  /** What a stream attached now is given: the numbers of the waiting messages, in order. */
+  function delivered(hub: PushHub, token: string): string[] {
+    const frames: string[] = [];
+    const stream = new Writable({
+      write: (chunk: Buffer, _encoding, done) => {
+        frames.push(chunk.toString());
+        done();
+      },
+    });
+    hub.attach(token, stream as unknown as ServerResponse);
+    stream.destroy();
+    return frames.map((frame) => /"n":"(\d+)"/.exec(frame)?.[1] ?? "?");
+  }
+
+  interface Case {
+    readonly name: string;
+    readonly tokens: number;
+    readonly messages: number;
+    readonly bytes: number;
+    /** The numbers the first token's stream gets. */
+    readonly kept: string[];
+  }
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => String(from + i));
+  const perToken = Math.floor(PENDING_BYTES_PER_TOKEN / 60_000);
+  const cases: Case[] = [
+    { name: "a few small ones, all", tokens: 1, messages: 3, bytes: 100, kept: ["0", "1", "2"] },
+    {
+      name: "more than the count, the newest",
+      tokens: 1,
+      messages: PENDING_PER_TOKEN + 5,
+      bytes: 100,
+      kept: range(5, PENDING_PER_TOKEN + 5),
+    },
+    {
+      name: "more than the bytes, the newest that fit",
+      tokens: 1,
+      messages: 10,
+      bytes: 60_000,
+      kept: range(10 - perToken, 10),
+    },
+    {
+      name: "one larger than a device may hold, none",
+      tokens: 1,
+      messages: 1,
+      bytes: PENDING_BYTES_PER_TOKEN,
+      kept: [],
+    },
+    // 200 devices, 10 messages of 190 kB each: the flood that once held hundreds of MB.
+    {
+      name: "a flood over many devices, within the total",
+      tokens: 200,
+      messages: 10,
+      bytes: 190_000,
+      kept: [],
+    },
+  ];
+
+  // The flood builds 2,000 frames of 190 kB: on a busy machine that takes a few seconds.
+  it.each(cases)(
+    "keeps $name",
+    ({ tokens, messages, bytes, kept }) => {
+      const hub = new PushHub(new ShiftableClock());
+      let highest = 0;
+      for (let m = 0; m < messages; m++) {
+        for (let t = 0; t < tokens; t++) {
+          hub.send(`token-${t}`, sized(bytes, m));
+          highest = Math.max(highest, hub.pendingBytes);
+        }
+      }
+      expect(highest).toBeLessThanOrEqual(PENDING_BYTES_TOTAL);
+      expect(delivered(hub, "token-0")).toEqual(kept);
+      if (tokens > 1) expect(delivered(hub, `token-${tokens - 1}`)).toEqual([String(messages - 1)]);
+      hub.closeAll();
+      expect(hub.pendingBytes).toBe(0);
+    },
+    30_000,
+  );
+
+  it("closes a stream whose reader let too much pile up", () => {
+    const hub = new PushHub(new ShiftableClock());
+    const stream = stalledStream();
+    hub.attach("slow", stream);
+    const frames = Math.ceil(STREAM_BUFFER_LIMIT / 100_000) + 1;
+    for (let i = 0; i < frames; i++) hub.send("slow", sized(100_000, i));
+    expect(stream.destroyed).toBe(true);
+    hub.closeAll();
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { PushApi, PushMessage, ServiceModule } from "../core/context";
 import type { BaseContext } from "../core/base_context";
+import { devToolsGate } from "../core/dev_tools";
+import { openEventStream } from "../core/event_stream";
 import { answerErrors } from "../core/http_errors";
 import { markRoutesPersonal } from "../core/no_store";
 import { migratePushDevices, PushDevices } from "./push_devices";
@@ -31,6 +33,8 @@ const devSendSchema = {
 
 const UNKNOWN_TOKEN = { message: "Unknown push token" };
 
+export const DEV_SEND_BODY_LIMIT = 16 * 1024;
+
 function registerPushRoutes(
   app: FastifyInstance,
   base: BaseContext,
@@ -45,7 +49,11 @@ function registerPushRoutes(
   // Tokens and the messages sent to them belong to one device.
   markRoutesPersonal(app);
 
-  app.post("/register", async () => ({ token: devices.register(base.clock.now()) }));
+  // A device registers once and keeps its token; a stream of registrations from one address is a flood.
+  app.post("/register", async (request, reply) => {
+    if (!base.limits.pushRegistration.admit(request, reply)) return reply;
+    return devices.register(base.clock.now());
+  });
 
   app.get<{ Querystring: { token?: string } }>(
     "/stream",
@@ -53,21 +61,20 @@ function registerPushRoutes(
     async (request, reply) => {
       const token = request.query.token ?? "";
       if (!devices.isRegistered(token)) return reply.code(404).send(UNKNOWN_TOKEN);
-      reply.hijack();
-      reply.raw.writeHead(200, {
-        "Content-Type": "text/event-stream; charset=utf-8",
-        "Cache-Control": "no-store, no-transform",
-        Connection: "keep-alive",
-        "X-Accel-Buffering": "no",
-      });
-      reply.raw.write(": connected\n\n");
-      hub.attach(token, reply.raw);
+      const stream = openEventStream(reply);
+      stream.write(": connected\n\n");
+      hub.attach(token, stream);
     },
   );
 
   app.post<{ Body: DevSendBody }>(
     "/dev/send",
-    { schema: { body: devSendSchema } },
+    {
+      onRequest: devToolsGate(base.settings),
+      // Push services carry a few kilobytes per message; a larger body is refused before it is read.
+      bodyLimit: DEV_SEND_BODY_LIMIT,
+      schema: { body: devSendSchema },
+    },
     async (request, reply) => {
       const { token, notification, data } = request.body;
       if (!devices.isRegistered(token)) return reply.code(404).send(UNKNOWN_TOKEN);
@@ -82,7 +89,10 @@ function registerPushRoutes(
   );
 }
 
-/** The local push channel: device registration, a server-sent event stream per token, a dev sender. */
+/**
+ * The local push channel: device registration, a server-sent event stream per token, and a
+ * development sender behind the development tools' switch and key.
+ */
 export function createPush(base: BaseContext): { api: PushApi; module: ServiceModule } {
   const hub = new PushHub(base.clock);
   // Prepared once the tables exist; until then no device is registered.
@@ -92,6 +102,7 @@ export function createPush(base: BaseContext): { api: PushApi; module: ServiceMo
       // Tokens nobody registered (say, one from a real push service) are neither sent nor kept.
       send: (pushToken, message) =>
         devices?.isRegistered(pushToken) === true && hub.send(pushToken, message).delivered,
+      proves: (pushToken, secret) => devices?.proves(pushToken, secret) === true,
     },
     module: {
       name: "push",

@@ -4,7 +4,7 @@ import type { RunningServer } from "../../src/core/server";
 import { call } from "../support/call";
 import { integerAt, recordAt, textAt } from "../support/json_at";
 import { rawGet, variesOnEncoding } from "../support/raw_get";
-import { machineToken } from "../support/sign_in";
+import { machineToken, signIn } from "../support/sign_in";
 import { startStandIn } from "../support/stand_in";
 import { listingFields, listingForm, PNG } from "../property/listing_form_data";
 
@@ -94,9 +94,11 @@ describe("compressed service answers", () => {
   });
 
   it("takes a multipart upload from a client that accepts brotli", async () => {
+    const { token, clientId } = await signIn(server);
     const created = await call(server, "POST", "/property/api/property/create", {
-      body: listingForm(listingFields(78), [{ bytes: PNG, fileName: "1.png" }]),
+      body: listingForm(listingFields(clientId), [{ bytes: PNG, fileName: "1.png" }]),
       headers: { "accept-encoding": "br, gzip" },
+      token,
     });
     expect(created.status).toBe(201);
     expect(integerAt(recordAt(created.body, "data"), "id")).toBeGreaterThan(0);

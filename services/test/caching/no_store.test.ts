@@ -243,19 +243,27 @@ const PERSONAL: ReadonlyArray<readonly [route: string, status: number, (kit: Kit
   [
     "POST /push/dev/send",
     200,
-    (kit) => ({ path: "/push/dev/send", json: { token: kit.pushToken, data: { n: "1" } } }),
+    (kit) => ({
+      path: "/push/dev/send",
+      json: { token: kit.pushToken, data: { n: "1" } },
+      headers: { "x-dev-key": kit.server.ctx.settings.devToolsKey },
+    }),
   ],
   [
     "GET /property/api/myProperties",
     200,
-    () => ({ path: "/property/api/myProperties?userId=5&page" }),
+    (kit) => ({
+      path: `/property/api/myProperties?userId=${kit.user.clientId}&page`,
+      token: kit.user.token,
+    }),
   ],
   [
     "POST /property/api/property/create",
     201,
-    () => ({
+    (kit) => ({
       path: "/property/api/property/create",
-      form: listingForm(listingFields(5), [{ bytes: JPEG, fileName: "1.jpg" }]),
+      form: listingForm(listingFields(kit.user.clientId), [{ bytes: JPEG, fileName: "1.jpg" }]),
+      token: kit.user.token,
     }),
   ],
   [
@@ -263,7 +271,8 @@ const PERSONAL: ReadonlyArray<readonly [route: string, status: number, (kit: Kit
     200,
     (kit) => ({
       path: `/property/api/property/update/${kit.listingIds[0]}`,
-      form: listingForm(listingFields(5), [{ bytes: JPEG, fileName: "2.jpg" }]),
+      form: listingForm(listingFields(kit.user.clientId), [{ bytes: JPEG, fileName: "2.jpg" }]),
+      token: kit.user.token,
     }),
   ],
   [
@@ -272,7 +281,8 @@ const PERSONAL: ReadonlyArray<readonly [route: string, status: number, (kit: Kit
     (kit) => ({
       path: `/property/api/property/statusUpdate/${kit.listingIds[1]}`,
       method: "PUT",
-      json: { is_active: 0, userId: 5 },
+      json: { is_active: 0, userId: kit.user.clientId },
+      token: kit.user.token,
     }),
   ],
   [
@@ -281,7 +291,8 @@ const PERSONAL: ReadonlyArray<readonly [route: string, status: number, (kit: Kit
     (kit) => ({
       path: `/property/api/property/delete/${kit.listingIds[2]}`,
       method: "DELETE",
-      json: { userId: 5 },
+      json: { userId: kit.user.clientId },
+      token: kit.user.token,
     }),
   ],
 ];
@@ -300,7 +311,7 @@ const REFUSING: ReadonlyArray<readonly [route: string, status: number, (kit: Kit
     (kit) => ({ path: toolkit(kit, "accounts:lookup"), json: { idToken: "forged" } }),
   ],
   ["GET /push/stream", 404, () => ({ path: "/push/stream?token=unknown" })],
-  ["GET /property/api/myProperties", 422, () => ({ path: "/property/api/myProperties?userId=x" })],
+  ["GET /property/api/myProperties", 401, () => ({ path: "/property/api/myProperties?userId=x" })],
 ];
 
 /** Public answers, the same for everybody: whatever caching they have stays theirs. */
@@ -360,7 +371,8 @@ describe("Cache-Control: no-store", () => {
     const listingIds: number[] = [];
     for (const fileName of ["a.jpg", "b.jpg", "c.jpg"]) {
       const created = await call(server, "POST", "/property/api/property/create", {
-        body: listingForm(listingFields(5), [{ bytes: JPEG, fileName }]),
+        body: listingForm(listingFields(user.clientId), [{ bytes: JPEG, fileName }]),
+        token: user.token,
       });
       listingIds.push(integerAt(recordAt(created.body, "data"), "id"));
     }

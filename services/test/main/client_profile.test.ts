@@ -124,20 +124,99 @@ describe("clientCategories and client/devicetoken", () => {
     expect(saved()).toEqual([categories[0]]);
   });
 
-  it("keeps a device token with the client who sent it last", async () => {
-    const other = await signIn(server, "+905551240003");
-    const body = { devicetoken: "device-of-both" };
-    expect((await call(server, "PUT", "/main/client/devicetoken", { token, body })).status).toBe(
-      200,
-    );
-    expect(
-      (await call(server, "PUT", "/main/client/devicetoken", { token: other.token, body })).status,
-    ).toBe(200);
-    const owners = server.ctx.db
-      .prepare("SELECT id FROM clients WHERE device_token = ?")
-      .pluck()
-      .all("device-of-both");
-    expect(owners).toEqual([other.clientId]);
+  describe("a device held by another client moves only with the device's own secret", () => {
+    interface Case {
+      readonly name: string;
+      /** Registered with the push channel (it issues a secret), or a token from elsewhere. */
+      readonly issued: boolean;
+      /** What the second client sends as `devicesecret`. */
+      readonly secret: "the device's" | "a wrong one" | "none";
+      /** Whether the first client signed out on the device before. */
+      readonly firstSignedOut: boolean;
+      readonly status: number;
+      readonly holder: "first" | "second";
+    }
+    const cases: Case[] = [
+      {
+        name: "no secret",
+        issued: true,
+        secret: "none",
+        firstSignedOut: false,
+        status: 409,
+        holder: "first",
+      },
+      {
+        name: "a wrong secret",
+        issued: true,
+        secret: "a wrong one",
+        firstSignedOut: false,
+        status: 409,
+        holder: "first",
+      },
+      {
+        name: "the device's secret",
+        issued: true,
+        secret: "the device's",
+        firstSignedOut: false,
+        status: 200,
+        holder: "second",
+      },
+      {
+        name: "a token not issued here",
+        issued: false,
+        secret: "a wrong one",
+        firstSignedOut: false,
+        status: 409,
+        holder: "first",
+      },
+      {
+        name: "a device freed at sign-out",
+        issued: true,
+        secret: "none",
+        firstSignedOut: true,
+        status: 200,
+        holder: "second",
+      },
+    ];
+    let phone = 10;
+
+    it.each(cases)("$name", async ({ issued, secret, firstSignedOut, status, holder }) => {
+      const first = await signIn(server, `+9055512410${phone++}`);
+      const second = await signIn(server, `+9055512410${phone++}`);
+      const device = issued
+        ? ((await call(server, "POST", "/push/register")).body as { token: string; secret: string })
+        : { token: `elsewhere-${phone}`, secret: "not-issued" };
+      const link = (who: { token: string }, devicesecret?: string) =>
+        call(server, "PUT", "/main/client/devicetoken", {
+          token: who.token,
+          body: {
+            devicetoken: device.token,
+            ...(devicesecret === undefined ? {} : { devicesecret }),
+          },
+        });
+
+      expect((await link(first, device.secret)).status).toBe(200);
+      // Sent again by its holder (each start, each sign-in) it simply stays.
+      expect((await link(first)).status).toBe(200);
+      if (firstSignedOut) {
+        const body = { devicetoken: device.token };
+        const removed = await call(server, "DELETE", "/main/client/devicetoken", {
+          token: first.token,
+          body,
+        });
+        expect(removed.status).toBe(200);
+      }
+      const sent = { "the device's": device.secret, "a wrong one": "guessed", none: undefined }[
+        secret
+      ];
+      expect((await link(second, sent)).status).toBe(status);
+
+      const owners = server.ctx.db
+        .prepare("SELECT id FROM clients WHERE device_token = ?")
+        .pluck()
+        .all(device.token);
+      expect(owners).toEqual([holder === "first" ? first.clientId : second.clientId]);
+    });
   });
 
   it("unlinks the device that asks, and leaves a device linked since alone", async () => {

@@ -4,6 +4,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../src/core/server";
 import { startStandIn } from "../support/stand_in";
+import { seededOwnerToken } from "../property/property_http";
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const KB = 1000;
@@ -286,8 +287,12 @@ describe("media", () => {
       const listingAnswers: unknown[] = [];
       for (const page of [1, 2, 3])
         listingAnswers.push(await json(`/property/api/properties?page=${page}`));
-      for (const userId of [1, 2, 3])
-        listingAnswers.push(await json(`/property/api/myProperties?userId=${userId}&page`));
+      for (const userId of [1, 2, 3]) {
+        const authorization = `Bearer ${await seededOwnerToken(server, userId)}`;
+        listingAnswers.push(
+          await json(`/property/api/myProperties?userId=${userId}&page`, { authorization }),
+        );
+      }
 
       // The main service's answers too, as far as its routes are in place.
       const mainAnswers: unknown[] = [];

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../src/core/server";
 import { call } from "../support/call";
 import { asRecord, integerAt } from "../support/json_at";
+import { signIn } from "../support/sign_in";
 import { startStandIn } from "../support/stand_in";
 import { JPEG, listingFields, listingForm } from "./listing_form_data";
 import { allListings } from "./property_http";
@@ -9,9 +10,11 @@ import { allListings } from "./property_http";
 const HOLD = "/__test/property/approval";
 const RELEASE = "/__test/property/approval/release";
 
-async function create(server: RunningServer, userId: number): Promise<number> {
+async function create(server: RunningServer): Promise<number> {
+  const { token, clientId } = await signIn(server);
   const created = await call(server, "POST", "/property/api/property/create", {
-    body: listingForm(listingFields(userId), [{ bytes: JPEG, fileName: "1.jpg" }]),
+    body: listingForm(listingFields(clientId), [{ bytes: JPEG, fileName: "1.jpg" }]),
+    token,
   });
   expect(created.status).toBe(201);
   return integerAt(asRecord(created.body)["data"], "id");
@@ -31,7 +34,7 @@ describe("listing review test controls", () => {
 
   it("keeps a held listing under review past its delay until it is released", async () => {
     expect((await call(server, "PUT", HOLD, { body: { held: true } })).status).toBe(204);
-    const id = await create(server, 41);
+    const id = await create(server);
     server.ctx.clock.advance(24 * 3600_000);
     expect(await isPublic(server, id)).toBe(false);
 
@@ -40,7 +43,7 @@ describe("listing review test controls", () => {
 
     // Let go, the timers decide again: with no delay a new listing is approved at once.
     await call(server, "PUT", HOLD, { body: { held: false } });
-    expect(await isPublic(server, await create(server, 41))).toBe(true);
+    expect(await isPublic(server, await create(server))).toBe(true);
   });
 
   it.each([

@@ -4,7 +4,8 @@ import { call } from "../support/call";
 import { arrayAt, asRecord, integerAt, isRecord, type Json } from "../support/json_at";
 import { MESSAGE, atLeast, listOf, nullable, shapeErrors, type Shape } from "../support/json_shape";
 import { startStandIn } from "../support/stand_in";
-import { allListings, listings } from "./property_http";
+import { allListings, listings, seededOwnerToken } from "./property_http";
+import { signIn } from "../support/sign_in";
 
 const LISTING_KEYS = [
   "id",
@@ -255,16 +256,21 @@ describe("GET properties", () => {
 
 describe("GET myProperties", () => {
   let server: RunningServer;
+  const tokens = new Map<number, string>();
 
   beforeAll(async () => {
     server = await startStandIn();
+    for (const id of [1, 2, 3]) tokens.set(id, await seededOwnerToken(server, id));
   });
   afterAll(() => server.close());
+
+  const mine = (query: string, token = tokens.get(1)) =>
+    call(server, "GET", `/property/api/myProperties?${query}`, { token });
 
   it.each([[1], [2], [3]])(
     "gives user %i all of their listings, hidden and unreviewed ones included",
     async (userId) => {
-      const answer = await call(server, "GET", `/property/api/myProperties?userId=${userId}&page`);
+      const answer = await mine(`userId=${userId}&page`, tokens.get(userId));
       expect(answer.status).toBe(200);
       const own = listings(answer);
       const expected = server.ctx.db
@@ -284,18 +290,30 @@ describe("GET myProperties", () => {
   );
 
   it("pages an owner's listings and answers an empty last page for a user without any", async () => {
-    const none = await call(server, "GET", "/property/api/myProperties?userId=999&page");
-    expect(none.body).toMatchObject({ data: [], meta: { current_page: 1, last_page: 1 } });
-    const second = await call(server, "GET", "/property/api/myProperties?userId=1&page=2");
+    const second = await mine("userId=1&page=2");
     expect(second.body).toMatchObject({ data: [], meta: { current_page: 2, last_page: 1 } });
+    // Every seeded listing has a seeded owner, so an account registered now has none of them.
+    const fresh = await signIn(server, "+905551310001");
+    expect(fresh.clientId).toBeGreaterThan(9);
+    const none = await mine(`userId=${fresh.clientId}&page`, fresh.token);
+    expect(none.body).toMatchObject({ data: [], meta: { current_page: 1, last_page: 1 } });
+    const owned = server.ctx.db
+      .prepare("SELECT COUNT(*) FROM property_listings WHERE user_id > 9")
+      .pluck()
+      .get();
+    expect(owned).toBe(0);
   });
 
-  it.each([["page"], ["userId=&page"], ["userId=abc&page"], ["userId=0&page"]])(
-    "refuses %s with 422",
-    async (query) => {
-      const answer = await call(server, "GET", `/property/api/myProperties?${query}`);
-      expect(answer.status).toBe(422);
-      expect(isRecord(answer.body) && typeof answer.body["message"]).toBe("string");
-    },
-  );
+  it.each<[string, number]>([
+    ["page", 422],
+    ["userId=&page", 422],
+    ["userId=abc&page", 422],
+    ["userId=0&page", 422],
+    ["userId=2&page", 403],
+  ])("refuses %s with %i", async (query, status) => {
+    const answer = await mine(query);
+    expect(answer.status).toBe(status);
+    expect(isRecord(answer.body) && typeof answer.body["message"]).toBe("string");
+    expect(JSON.stringify(answer.body)).not.toContain("Wilson");
+  });
 });

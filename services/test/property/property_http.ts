@@ -1,5 +1,6 @@
 import type { RunningServer } from "../../src/core/server";
 import { call, type Answer } from "../support/call";
+import { signIn } from "../support/sign_in";
 import { arrayAt, asRecord, integerAt, recordAt, type Json } from "../support/json_at";
 
 /** The listings of one answered page. */
@@ -20,4 +21,17 @@ export async function allListings(server: RunningServer, query = ""): Promise<Js
     const meta = recordAt(answer.body, "meta");
     if (integerAt(meta, "current_page") >= integerAt(meta, "last_page")) return found;
   }
+}
+
+/** The phone number of seeded account `id` (1 to 9), which owns seeded listings. */
+export function seededOwnerPhone(id: number): string {
+  return `+905550000${100 + id}`;
+}
+
+/** A user token of seeded account `id`: its first sign-in takes the account over. */
+export async function seededOwnerToken(server: RunningServer, id: number): Promise<string> {
+  const { token, clientId } = await signIn(server, seededOwnerPhone(id));
+  if (clientId !== id)
+    throw new Error(`${seededOwnerPhone(id)} signed in as ${clientId}, not ${id}`);
+  return token;
 }

@@ -7,7 +7,8 @@ import { call } from "../support/call";
 import { arrayAt, asRecord, integerAt, type Json } from "../support/json_at";
 import { MESSAGE, atLeast, shapeErrors } from "../support/json_shape";
 import { startStandIn } from "../support/stand_in";
-import { allListings, listings } from "./property_http";
+import { allListings, listings, seededOwnerToken } from "./property_http";
+import { signIn } from "../support/sign_in";
 
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
@@ -21,19 +22,29 @@ describe("listing submission", () => {
   let server: RunningServer;
   let uploads: () => string[];
   let listingCount: () => unknown;
+  /** An account registered in this test, and seeded account 1 with its listings. */
+  let me: { token: string; clientId: number };
+  let firstOwner: string;
 
   beforeAll(async () => {
     server = await startStandIn();
+    me = await signIn(server);
+    firstOwner = await seededOwnerToken(server, 1);
     uploads = () => fs.readdirSync(server.ctx.uploadDir).sort();
     listingCount = () =>
       server.ctx.db.prepare("SELECT COUNT(*) FROM property_listings").pluck().get();
   });
   afterAll(() => server.close());
 
-  const ownListing = async (userId: number, id: number): Promise<Json | undefined> =>
-    listings(await call(server, "GET", `/property/api/myProperties?userId=${userId}&page`)).find(
-      (listing) => listing["id"] === id,
-    );
+  const ownListing = async (
+    owner: { token: string; clientId: number },
+    id: number,
+  ): Promise<Json | undefined> =>
+    listings(
+      await call(server, "GET", `/property/api/myProperties?userId=${owner.clientId}&page`, {
+        token: owner.token,
+      }),
+    ).find((listing) => listing["id"] === id);
   const isPublic = async (id: number) =>
     (await allListings(server)).some((listing) => listing["id"] === id);
 
@@ -45,12 +56,13 @@ describe("listing submission", () => {
       { bytes: WEBP, fileName: "3.jpg" },
     ];
     const created = await call(server, "POST", "/property/api/property/create", {
-      body: listingForm(listingFields(77), gallery),
+      body: listingForm(listingFields(me.clientId), gallery),
+      token: me.token,
     });
     expect(created.status).toBe(201);
     const id = integerAt(asRecord(created.body)["data"], "id");
 
-    const own = await ownListing(77, id);
+    const own = await ownListing(me, id);
     if (!own) throw new Error("the new listing is not among the owner's listings");
     expect(
       shapeErrors(
@@ -90,14 +102,16 @@ describe("listing submission", () => {
 
     server.ctx.clock.advance(server.ctx.settings.listingApprovalDelayMs + 1);
     expect(await isPublic(id)).toBe(true);
-    expect(await ownListing(77, id)).toMatchObject({ is_approved: true });
+    expect(await ownListing(me, id)).toMatchObject({ is_approved: true });
   });
 
   it("approves by its own timer without a read moving the clock", async () => {
     const quick = await startStandIn({ listingApprovalDelayMs: 40 });
     try {
+      const owner = await signIn(quick);
       const created = await call(quick, "POST", "/property/api/property/create", {
-        body: listingForm(listingFields(5), [{ bytes: JPEG, fileName: "1.jpg" }]),
+        body: listingForm(listingFields(owner.clientId), [{ bytes: JPEG, fileName: "1.jpg" }]),
+        token: owner.token,
       });
       const id = integerAt(asRecord(created.body)["data"], "id");
       const approved = () =>
@@ -116,7 +130,8 @@ describe("listing submission", () => {
   it("keeps a photo sent as ../../x.jpg inside the upload folder under a generated name", async () => {
     const before = uploads();
     const created = await call(server, "POST", "/property/api/property/create", {
-      body: listingForm(listingFields(78), [{ bytes: JPEG, fileName: "../../x.jpg" }]),
+      body: listingForm(listingFields(me.clientId), [{ bytes: JPEG, fileName: "../../x.jpg" }]),
+      token: me.token,
     });
     expect(created.status).toBe(201);
     const added = uploads().filter((name) => !before.includes(name));
@@ -133,50 +148,61 @@ describe("listing submission", () => {
   it.each<[string, () => FormData | Record<string, unknown>, number]>([
     [
       "a file that is not an image",
-      () => listingForm(listingFields(79), [photo(JPEG), photo(Buffer.from("just text, honest"))]),
+      () =>
+        listingForm(listingFields(me.clientId), [
+          photo(JPEG),
+          photo(Buffer.from("just text, honest")),
+        ]),
       422,
     ],
     [
       "a thumb that is not an image",
-      () => listingForm(listingFields(79), [photo(JPEG)], photo(Buffer.from("GIF89a..."))),
+      () => listingForm(listingFields(me.clientId), [photo(JPEG)], photo(Buffer.from("GIF89a..."))),
       422,
     ],
     [
       "a photo over 5 MB",
-      () => listingForm(listingFields(79), [photo(JPEG), photo(oversize)]),
+      () => listingForm(listingFields(me.clientId), [photo(JPEG), photo(oversize)]),
       413,
     ],
     [
       "eleven gallery photos",
       () =>
         listingForm(
-          listingFields(79),
+          listingFields(me.clientId),
           Array.from({ length: 11 }, () => photo(JPEG)),
         ),
       422,
     ],
-    ["no photo at all", () => listingForm(listingFields(79), [], null), 422],
+    ["no photo at all", () => listingForm(listingFields(me.clientId), [], null), 422],
     [
       "a price with a fraction",
-      () => listingForm(listingFields(79, { price: "120.5" }), [photo(JPEG)]),
+      () => listingForm(listingFields(me.clientId, { price: "120.5" }), [photo(JPEG)]),
       422,
     ],
     [
       "a missing description",
-      () => listingForm(listingFields(79, { description: "" }), [photo(JPEG)]),
+      () => listingForm(listingFields(me.clientId, { description: "" }), [photo(JPEG)]),
       422,
     ],
     [
       "a district that does not exist",
-      () => listingForm(listingFields(79, { district: "999" }), [photo(JPEG)]),
+      () => listingForm(listingFields(me.clientId, { district: "999" }), [photo(JPEG)]),
       422,
     ],
-    ["no userId", () => listingForm(listingFields(79, { userId: "" }), [photo(JPEG)]), 422],
-    ["a JSON body", () => listingFields(79), 422],
+    [
+      "no userId",
+      () => listingForm(listingFields(me.clientId, { userId: "" }), [photo(JPEG)]),
+      422,
+    ],
+    ["a JSON body", () => listingFields(me.clientId), 422],
   ])("refuses %s and stores nothing", async (_case, body, status) => {
     const before = uploads();
     const count = listingCount();
-    const answer = await call(server, "POST", "/property/api/property/create", { body: body() });
+    const answer = await call(server, "POST", "/property/api/property/create", {
+      body: body(),
+      token: me.token,
+    });
     expect(answer.status).toBe(status);
     expect(shapeErrors(answer.body, MESSAGE)).toEqual([]);
     expect(uploads()).toEqual(before);
@@ -184,13 +210,15 @@ describe("listing submission", () => {
   });
 
   it("replaces the gallery with the photos an edit sends and sends the listing back to review", async () => {
+    const owner = { token: firstOwner, clientId: 1 };
     const first = await call(server, "POST", "/property/api/property/update/1", {
       body: listingForm(listingFields(1, { name: "Renovated flat", price: "275000" }), [
         photo(PNG, "12.jpg"),
       ]),
+      token: firstOwner,
     });
     expect(first.status).toBe(200);
-    const edited = await ownListing(1, 1);
+    const edited = await ownListing(owner, 1);
     if (!edited) throw new Error("listing 1 is gone");
     expect(edited).toMatchObject({ name: "Renovated flat", price: 275000, is_approved: false });
     expect(galleryUrls(edited)).toHaveLength(1);
@@ -202,15 +230,19 @@ describe("listing submission", () => {
         photo(JPEG, "1.jpg"),
         photo(PNG, "2.jpg"),
       ]),
+      token: firstOwner,
     });
     expect(second.status).toBe(200);
-    const again = await ownListing(1, 1);
+    const again = await ownListing(owner, 1);
     expect(galleryUrls(again ?? {})).toHaveLength(2);
     // The photo the listing no longer uses is gone from the folder.
     expect(uploads()).not.toContain(firstUpload);
     // The owner's words replace the seeded translations.
     const [turkish] = listings(
-      await call(server, "GET", "/property/api/myProperties?userId=1&page", { language: "tr" }),
+      await call(server, "GET", "/property/api/myProperties?userId=1&page", {
+        language: "tr",
+        token: firstOwner,
+      }),
     ).filter((listing) => listing["id"] === 1);
     expect(turkish?.["name"]).toBe("Renovated flat");
 
@@ -219,13 +251,14 @@ describe("listing submission", () => {
   });
 
   it.each([
-    ["another user's listing", "property/update/3", 2, 403],
+    ["another user's listing", "property/update/7", 1, 403],
     ["an unknown listing", "property/update/9999", 1, 404],
     ["a listing id that is not a number", "property/update/abc", 1, 404],
   ])("refuses to edit %s and stores nothing", async (_case, route, userId, status) => {
     const before = uploads();
     const answer = await call(server, "POST", `/property/api/${route}`, {
       body: listingForm(listingFields(userId, { name: "Taken over" }), [photo(JPEG)]),
+      token: firstOwner,
     });
     expect(answer.status).toBe(status);
     expect(shapeErrors(answer.body, MESSAGE)).toEqual([]);

@@ -41,8 +41,8 @@ describe("security headers", () => {
     fs.rmSync(clientDir, { recursive: true, force: true });
   });
 
-  const get = (url: string, accept = "*/*") =>
-    fetch(`${server.url}${url}`, { headers: { accept } });
+  const get = (url: string, accept = "*/*", headers: Record<string, string> = {}) =>
+    fetch(`${server.url}${url}`, { headers: { accept, ...headers } });
   const key = () => `key=${encodeURIComponent(server.ctx.settings.firebaseApiKey)}`;
 
   const launchHash = `'sha256-${createHash("sha256").update(LAUNCH_STYLE).digest("base64")}'`;
@@ -61,6 +61,9 @@ describe("security headers", () => {
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
     expect(policy.get("connect-src")).toEqual(["'self'"]);
+    // Pictures of the services' answers come from the public origin, here the server's own.
+    expect(policy.get("img-src")).toEqual(["'self'", server.url, "data:", "blob:"]);
+    expect(policy.get("report-uri")).toEqual(["/csp-report"]);
     expect(response.headers.get("content-security-policy")).not.toMatch(/unsafe-(inline|eval)/);
     expect(response.headers.get("x-content-type-options")).toBe("nosniff");
     expect(response.headers.get("referrer-policy")).toBe("no-referrer");
@@ -74,12 +77,15 @@ describe("security headers", () => {
   it.each([
     { what: "the counter page", url: "/counter/" },
     { what: "the SMS inbox page", url: "/dev/sms" },
+    { what: "the agent's chat page", url: "/dev/chat/agent" },
   ])("$what runs nothing but its own inline styles and cannot be framed", async ({ url }) => {
-    const response = await get(url, "text/html");
+    // The inbox asks for the development key; the counter page asks for its own inside the page.
+    const response = await get(url, "text/html", { "x-dev-key": server.ctx.settings.devToolsKey });
     expect(response.status).toBe(200);
     const policy = directives(response.headers.get("content-security-policy"));
     expect(policy.get("default-src")).toEqual(["'none'"]);
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
+    expect(policy.get("report-uri")).toEqual(["/csp-report"]);
     expect(response.headers.get("content-security-policy")).not.toMatch(/unsafe-(inline|eval)/);
     expect(response.headers.get("x-content-type-options")).toBe("nosniff");
     expect(response.headers.get("referrer-policy")).toBe("no-referrer");
@@ -97,19 +103,61 @@ describe("security headers", () => {
     { family: "health", url: () => "/health" },
     { family: "unknown address", url: () => "/nothing-here" },
   ])("answers of the $family load nothing and cannot be framed", async ({ url }) => {
-    const response = await get(url());
-    expect(response.headers.get("content-security-policy")).toBe(
-      "default-src 'none'; frame-ancestors 'none'",
-    );
-    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
-    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+    expectServiceHeaders(await get(url()));
   });
 
   it("answers of the push channel load nothing and cannot be framed", async () => {
-    const response = await fetch(`${server.url}/push/register`, { method: "POST" });
-    expect(response.headers.get("content-security-policy")).toBe(
-      "default-src 'none'; frame-ancestors 'none'",
-    );
-    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expectServiceHeaders(await fetch(`${server.url}/push/register`, { method: "POST" }));
+  });
+
+  /** The three event streams, each opened the way its page or the app opens it. */
+  const streams: ReadonlyArray<{ what: string; open: () => Promise<Response> }> = [
+    {
+      what: "the push stream",
+      open: async () => {
+        const registered = await fetch(`${server.url}/push/register`, { method: "POST" });
+        const { token } = (await registered.json()) as { token: string };
+        return fetch(`${server.url}/push/stream?token=${encodeURIComponent(token)}`);
+      },
+    },
+    {
+      what: "a visitor's chat stream",
+      open: async () => {
+        const opened = await fetch(`${server.url}/dev/chat/api/conversations`, { method: "POST" });
+        const { token } = (await opened.json()) as { token: string };
+        return fetch(`${server.url}/dev/chat/api/stream?token=${encodeURIComponent(token)}`);
+      },
+    },
+    {
+      what: "the agent's chat stream",
+      open: () =>
+        fetch(`${server.url}/dev/chat/agent/api/stream`, {
+          headers: { "x-helpdesk-key": server.ctx.settings.helpdeskAgentKey },
+        }),
+    },
+  ];
+
+  it.each(streams)("$what loads nothing and cannot be framed", async ({ open }) => {
+    const response = await open();
+    try {
+      expect(response.headers.get("content-type")).toMatch(/^text\/event-stream/);
+      expectServiceHeaders(response);
+      expect(response.headers.get("cache-control")).toBe("no-store, no-transform");
+    } finally {
+      await response.body?.cancel();
+    }
   });
 });
+
+/** What a service answer carries: a policy that lets nothing load and names its report address. */
+function expectServiceHeaders(response: Response): void {
+  const policy = directives(response.headers.get("content-security-policy"));
+  expect(Object.fromEntries(policy)).toEqual({
+    "default-src": ["'none'"],
+    "frame-ancestors": ["'none'"],
+    "report-uri": ["/csp-report"],
+  });
+  expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+  expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+  expect(response.headers.get("x-frame-options")).toBe("DENY");
+}

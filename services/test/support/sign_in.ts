@@ -51,7 +51,8 @@ export async function phoneSession(
 
   let code = testPhoneCode;
   if (phoneNumber !== testPhoneNumber) {
-    const inbox = (await call(server, "GET", "/dev/sms.json")).body;
+    const headers = { "x-dev-key": server.ctx.settings.devToolsKey };
+    const inbox = (await call(server, "GET", "/dev/sms.json", { headers })).body;
     // Newest first: the first entry for the number is the code just sent.
     const entry = Array.isArray(inbox)
       ? inbox.find((item: unknown) => isRecord(item) && item["phoneNumber"] === phoneNumber)

@@ -100,21 +100,24 @@ function sentTo(server: LocalHttpServer, suffix: string) {
 }
 
 describe("X-localization", () => {
-  it.each(["defaultClient", "u2mClient", "m2mClient", "propertyClient"] as const)(
-    "follows the shown language on %s",
-    async (member) => {
-      const { server, clients, language } = await setUp();
-      const http = new AppHttpClient(clients[member]);
+  it.each([
+    "defaultClient",
+    "u2mClient",
+    "m2mClient",
+    "propertyClient",
+    "propertyOwnerClient",
+  ] as const)("follows the shown language on %s", async (member) => {
+    const { server, clients, language } = await setUp();
+    const http = new AppHttpClient(clients[member]);
 
-      language.code = "ar";
-      await http.get("categories");
-      language.code = "tr";
-      await http.get("categories");
+    language.code = "ar";
+    await http.get("categories");
+    language.code = "tr";
+    await http.get("categories");
 
-      const seen = sentTo(server, "/categories").map((r) => r.headers["x-localization"]);
-      expect(seen).toEqual(["ar", "tr"]);
-    },
-  );
+    const seen = sentTo(server, "/categories").map((r) => r.headers["x-localization"]);
+    expect(seen).toEqual(["ar", "tr"]);
+  });
 });
 
 describe("Authorization", () => {
@@ -127,6 +130,21 @@ describe("Authorization", () => {
 
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it("goes with the user's token on the property owner client, never with the machine token", async () => {
+    const { server, clients, tokens } = await setUp();
+    await tokens.setToken(new Token("machine", at(60_000)), TokenTypes.M2M);
+    const http = new AppHttpClient(clients.propertyOwnerClient);
+
+    await http.get("myProperties");
+    await tokens.setToken(new Token("user", at(60_000)), TokenTypes.U2M);
+    await http.get("myProperties");
+
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      undefined,
+      "Bearer user",
+    ]);
   });
 
   it("is not sent by the default client", async () => {

@@ -27,7 +27,7 @@ export interface ApiClientsDeps {
 }
 
 /**
- * The four configured HTTP clients. They differ only in the service they address and in the token
+ * The five configured HTTP clients. They differ only in the service they address and in the token
  * their request interceptor attaches; each is created on first use and then kept.
  */
 export class ApiClients {
@@ -35,6 +35,7 @@ export class ApiClients {
   private _u2mClient: HttpClient | undefined;
   private _m2mClient: HttpClient | undefined;
   private _propertyClient: HttpClient | undefined;
+  private _propertyOwnerClient: HttpClient | undefined;
 
   /** One machine-token request at a time: requests that find no valid token wait for it. */
   private readonly _machineToken = singleFlight(() => this._deps.fetchM2MToken(this.defaultClient));
@@ -62,17 +63,28 @@ export class ApiClients {
     return this._m2mClient;
   }
 
-  /** Property-listing service, language header only and never a token. */
+  /** Property-listing service, language header only and never a token: its public reads. */
   get propertyClient(): HttpClient {
-    if (this._propertyClient === undefined) {
-      const interceptor = new PropertyInterceptor(this._deps.language);
-      this._propertyClient = new FetchHttpClient({
-        baseUrl: this._deps.propertyBaseUrl,
-        timeoutMs: this._timeoutMs,
-        onRequest: (request) => interceptor.onRequest(request),
-      });
-    }
+    this._propertyClient ??= this._propertyServiceClient(
+      new PropertyInterceptor(this._deps.language),
+    );
     return this._propertyClient;
+  }
+
+  /** Property-listing service with the signed-in user's token: the owner's own listings. */
+  get propertyOwnerClient(): HttpClient {
+    this._propertyOwnerClient ??= this._propertyServiceClient(
+      new PropertyInterceptor(this._deps.language, this._deps.tokens),
+    );
+    return this._propertyOwnerClient;
+  }
+
+  private _propertyServiceClient(interceptor: PropertyInterceptor): HttpClient {
+    return new FetchHttpClient({
+      baseUrl: this._deps.propertyBaseUrl,
+      timeoutMs: this._timeoutMs,
+      onRequest: (request) => interceptor.onRequest(request),
+    });
   }
 
   private _mainClient(tokenType: TokenTypes | undefined): HttpClient {

@@ -13,7 +13,12 @@ import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
 import { TokenTypes } from "../constants/token_types";
 import { ApiClients } from "./api_clients";
 import { AppHttpClient } from "./app_http_client";
-import { HttpClientException, NetworkException, ResponseException } from "./exceptions";
+import {
+  HttpClientException,
+  NetworkException,
+  ResponseException,
+  TooManyRequestsException,
+} from "./exceptions";
 import { FetchHttpClient } from "./fetch_http_client";
 import type { HttpClient } from "./http_client";
 
@@ -91,6 +96,23 @@ describe("AppHttpClient error mapping", () => {
     if (!(error instanceof ResponseException)) return;
     expect(error.data).toEqual({ message: "The phone is invalid." });
     expect(error.status).toBe(status);
+  });
+
+  it.each([
+    [429, true],
+    [422, false],
+    [503, false],
+  ])("tells a refusal for coming too often from others (%i)", async (status, tooMany) => {
+    const server = await serve((_request, response) =>
+      sendJson(response, status, { message: "Too many requests. Try again in 9 seconds." }),
+    );
+    const http = new AppHttpClient(clientsFor(server.origin).u2mClient);
+
+    const error = await failureOf(http.post("campaigns/1/favorite"));
+
+    expect(error).toBeInstanceOf(ResponseException);
+    expect(error instanceof TooManyRequestsException).toBe(tooMany);
+    expect(error instanceof ResponseException && error.status).toBe(status);
   });
 
   it("gives ResponseException with the text of an error body that is not JSON", async () => {

@@ -2,6 +2,7 @@ import {
   HttpClientException,
   NetworkException,
   ResponseException,
+  TooManyRequestsException,
   TransportFailure,
 } from "./exceptions";
 import { HttpFailure } from "./http_client";
@@ -44,7 +45,7 @@ export class AppHttpClient {
   }
 }
 
-/** Sorts any thrown value into the three exception types. */
+/** Sorts any thrown value into the exception types; a 429 is a ResponseException of its own kind. */
 export function mapFailure(error: unknown): HttpClientException {
   if (error instanceof HttpClientException) return error;
   if (error instanceof HttpFailure) {
@@ -55,6 +56,8 @@ export function mapFailure(error: unknown): HttpClientException {
       case "timeout":
         return new NetworkException(cause);
       case "status":
+        if (error.response?.status === 429)
+          return new TooManyRequestsException(cause, error.response.data);
         return new ResponseException(cause, error.response?.data, error.response?.status);
       case "network":
       case "invalid":

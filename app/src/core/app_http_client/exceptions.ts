@@ -31,6 +31,14 @@ export class ResponseException<C = unknown> extends NetworkException<C> {
   }
 }
 
+/** The service refused the request for coming too often (429); trying again later helps. */
+export class TooManyRequestsException<C = unknown> extends ResponseException<C> {
+  constructor(cause: C, data: unknown) {
+    super(cause, data, 429);
+    this.name = "TooManyRequestsException";
+  }
+}
+
 /**
  * What the transport reported, without the request configuration: the client's own error object
  * holds the headers and the body (bearer token, client secret), which must never reach a log.

@@ -1,4 +1,21 @@
-import localDefaults from "../../../../config/local.json";
+// Only the fields the client needs, named, so the bundle carries none of the stand-in's own keys.
+import {
+  firebaseApiKey,
+  firebaseAppId,
+  firebaseMessagingSenderId,
+  firebaseProjectId,
+  oauthClientId,
+  oauthClientSecret,
+} from "../../../../config/local.json";
+
+const localDefaults = {
+  firebaseApiKey,
+  firebaseAppId,
+  firebaseMessagingSenderId,
+  firebaseProjectId,
+  oauthClientId,
+  oauthClientSecret,
+};
 
 /** Every fixed setting of the client. Built from `VITE_...` variables with defaults for the local stand-in. */
 export interface Settings {

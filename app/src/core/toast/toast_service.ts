@@ -1,4 +1,4 @@
-import { ResponseException } from "../app_http_client/exceptions";
+import { ResponseException, TooManyRequestsException } from "../app_http_client/exceptions";
 
 export type ToastKind = "error" | "success" | "info";
 
@@ -44,6 +44,20 @@ export function responseExceptionMessage(error: unknown): string | null {
 
 /** Shows the service's own "message" of a refused request; other failures show nothing. */
 export function showResponseExceptionToast(error: unknown, toasts: ToastService): void {
+  if (showTooManyRequestsToast(error, toasts)) return;
   const message = responseExceptionMessage(error);
   if (message !== null) toasts.show(message, "error");
+}
+
+/** The text every screen shows for a write refused as too frequent. */
+export const TOO_MANY_REQUESTS_KEY = "shell.too_many_requests";
+
+/**
+ * Tells the person to wait a moment when the service refused a write for coming too often; the
+ * service's own English message is not shown. Gives whether it did.
+ */
+export function showTooManyRequestsToast(error: unknown, toasts: ToastService): boolean {
+  if (!(error instanceof TooManyRequestsException)) return false;
+  toasts.showKey(TOO_MANY_REQUESTS_KEY, "error");
+  return true;
 }

@@ -15,14 +15,21 @@ import {
 import { PropertyResponse } from "../models/property/property_response";
 
 /**
- * The property-listing service. Its requests carry no token: the service knows a listing's owner
- * by the user id sent with it.
+ * The property-listing service. Public reads carry no token; the owner's own listings and every
+ * change go over the owner client, with the signed-in user's token that proves the user id sent.
  */
 export class PropertyRepository {
-  constructor(private readonly _propertyClient: HttpClient) {}
+  constructor(
+    private readonly _propertyClient: HttpClient,
+    private readonly _ownerClient: HttpClient,
+  ) {}
 
   private get _http(): AppHttpClient {
     return new AppHttpClient(this._propertyClient);
+  }
+
+  private get _owner(): AppHttpClient {
+    return new AppHttpClient(this._ownerClient);
   }
 
   /** A page of the public index; "page" always goes last, bare for the first page. */
@@ -39,7 +46,7 @@ export class PropertyRepository {
     userId: number,
     { page = null }: { page?: number | null } = {},
   ): Promise<PropertyResponse> {
-    const response = await this._http.get(EndPoints.myProperties, { userId, page });
+    const response = await this._owner.get(EndPoints.myProperties, { userId, page });
     return PropertyResponse.fromJson(response.data);
   }
 
@@ -69,7 +76,7 @@ export class PropertyRepository {
 
   /** Posts a new listing of user `userId`; the answer's body is not read. */
   async createProperty(form: PropertyCreationModel, userId: number): Promise<HttpResponse> {
-    return this._http.post(EndPoints.propertyCreate, await ownedForm(form, userId));
+    return this._owner.post(EndPoints.propertyCreate, await ownedForm(form, userId));
   }
 
   /** Replaces listing `id` of user `userId` with the form; the answer's body is not read. */
@@ -78,16 +85,16 @@ export class PropertyRepository {
     userId: number,
     id: number,
   ): Promise<HttpResponse> {
-    return this._http.post(EndPoints.propertyEdit(id), await ownedForm(form, userId));
+    return this._owner.post(EndPoints.propertyEdit(id), await ownedForm(form, userId));
   }
 
   /** Shows (`isActive` true) or hides listing `id`. */
   updateStatus(isActive: boolean, id: number): Promise<HttpResponse> {
-    return this._http.put(EndPoints.propertyStatus(id), { is_active: isActive ? 1 : 0 });
+    return this._owner.put(EndPoints.propertyStatus(id), { is_active: isActive ? 1 : 0 });
   }
 
   deleteProperty(userId: number, id: number): Promise<HttpResponse> {
-    return this._http.delete(EndPoints.propertyDelete(id), { userId });
+    return this._owner.delete(EndPoints.propertyDelete(id), { userId });
   }
 
   private async _lookups<T>(path: string, read: (json: unknown, path: string) => T): Promise<T[]> {

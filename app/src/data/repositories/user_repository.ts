@@ -80,9 +80,16 @@ export class UserRepository {
     return true;
   }
 
-  /** Tells the service where to push this device's messages; true once the service took it. */
-  async sendFCMToken(deviceToken: string): Promise<true> {
-    await this._http().put(EndPoints.deviceToken, { devicetoken: deviceToken });
+  /**
+   * Tells the service where to push this device's messages; true once the service took it. The
+   * device's secret, where its push service gave one, lets it take over a device another user of
+   * it had linked.
+   */
+  async sendFCMToken(deviceToken: string, deviceSecret: string | null = null): Promise<true> {
+    await this._http().put(EndPoints.deviceToken, {
+      devicetoken: deviceToken,
+      ...(deviceSecret === null ? {} : { devicesecret: deviceSecret }),
+    });
     return true;
   }
 

@@ -32,7 +32,7 @@ export function repositoriesOver(clients: ApiClients, tokens: TokenService): Rep
     auth: new AuthRepository(clients.m2mClient, clients.u2mClient),
     user: new UserRepository(clients.u2mClient),
     hotel: new HotelRepository(clients.m2mClient, clients.u2mClient),
-    property: new PropertyRepository(clients.propertyClient),
+    property: new PropertyRepository(clients.propertyClient, clients.propertyOwnerClient),
     m2m: new M2MRepository(clients.defaultClient),
   };
 }

@@ -59,7 +59,11 @@ const defaultFactories: HolderFactories = {
       repository: appServices().repositories.property,
       toasts: appServices().toasts,
     }),
-  favorite: () => new FavoriteCubit({ userRepository: appServices().repositories.user }),
+  favorite: () =>
+    new FavoriteCubit({
+      userRepository: appServices().repositories.user,
+      toasts: appServices().toasts,
+    }),
 };
 
 /**

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { campaignJson, regionJson } from "../../../testing/catalogue_fixtures";
 import { holderTest } from "../../../testing/holder_test";
+import { RecordingToast } from "../../../testing/recording_toast";
 import {
   held,
   startLocalMainService,
@@ -194,7 +195,11 @@ describe("FavoriteCubit persistence", () => {
   it("starts empty even when a record is stored, and writes an empty record back", async () => {
     await holderTest({
       seed: { FavoriteCubit: stored },
-      build: () => new FavoriteCubit({ userRepository: new UnusedUserRepository() }),
+      build: () =>
+        new FavoriteCubit({
+          userRepository: new UnusedUserRepository(),
+          toasts: new RecordingToast(),
+        }),
       act: (cubit, storage) => {
         expect(cubit.state.equals(new FavoriteState())).toBe(true);
         expect(storage.read("FavoriteCubit")).toEqual({});

@@ -3,10 +3,12 @@ import type { JsonRecord } from "../../core/json/json_read";
 import { ReqState } from "../../core/constants/req_state";
 import { FavType } from "../../data/models/favorite/fav_type";
 import type { UserRepository } from "../../data/repositories/user_repository";
+import { showTooManyRequestsToast, type ToastService } from "../../core/toast/toast_service";
 import { FavoriteState } from "./favorite_state";
 
 export interface FavoriteCubitDeps {
   readonly userRepository: Pick<UserRepository, "getFavorites" | "setCampaignFav" | "setHotelFav">;
+  readonly toasts: ToastService;
 }
 
 /**
@@ -24,10 +26,12 @@ export class FavoriteCubit extends HydratedCubit<FavoriteState> {
   private _latestLoad: Promise<void> = Promise.resolve();
   /** Toggles on their way, by kind and id: the service flips on each request it gets. */
   private readonly _toggling = new Set<string>();
+  private readonly _toasts: ToastService;
 
   constructor(deps: FavoriteCubitDeps) {
     super(new FavoriteState());
     this.userRepository = deps.userRepository;
+    this._toasts = deps.toasts;
   }
 
   // Takes part in persistence but keeps nothing: every run starts without favourites.
@@ -97,9 +101,12 @@ export class FavoriteCubit extends HydratedCubit<FavoriteState> {
     try {
       if (type === FavType.hotel) await this.userRepository.setHotelFav(id);
       else await this.userRepository.setCampaignFav(id);
-    } catch (_error) {
+    } catch (error) {
       // The list stays as it was, so the button shows the unchanged mark again.
-      if (session === this._session) this.emit(this.state.withSetFavStatus(id, ReqState.error));
+      if (session === this._session) {
+        showTooManyRequestsToast(error, this._toasts);
+        this.emit(this.state.withSetFavStatus(id, ReqState.error));
+      }
       return;
     }
     if (session !== this._session) return;

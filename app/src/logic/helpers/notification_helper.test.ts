@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import localDefaults from "../../../../config/local.json";
 import { FakePushMessaging } from "../../../testing/fake_push_messaging";
 import { FetchEventSource } from "../../../testing/fetch_event_source";
 import { refusedPort } from "../../../testing/local_http_server";
@@ -131,7 +132,8 @@ describe("NotificationHelper.sendFCMToken", () => {
 
     const puts = local.requestsTo("client/devicetoken");
     expect(puts.map((request) => JSON.parse(request.body))).toEqual([
-      { devicetoken: "first-run-token" },
+      // The secret goes with the token: it lets this device be taken over by whoever signs in on it.
+      { devicetoken: "first-run-token", devicesecret: "first-run-token-secret" },
     ]);
     expect(puts[0]?.headers).not.toHaveProperty("authorization");
   });
@@ -212,7 +214,7 @@ describe("NotificationHelper with the local push channel of the stand-in", () =>
       .toBe(true);
     await fetch(`${stand.url}/push/dev/send`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", "x-dev-key": localDefaults.devToolsKey },
       body: JSON.stringify({ token, notification: { title: "Merhaba", body: "Hoş geldiniz" } }),
     });
 

@@ -85,8 +85,9 @@ export class NotificationHelper {
     try {
       const token = await this._push.getToken();
       if (token === null || token === "") return;
+      const secret = await this._push.getDeviceSecret();
       const repository = this._deps.userRepository ?? appServices().repositories.user;
-      await repository.sendFCMToken(token);
+      await repository.sendFCMToken(token, secret);
     } catch (_error) {
       // No network, no push service, no user: the next start or sign-in sends it again.
     }

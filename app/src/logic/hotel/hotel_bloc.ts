@@ -6,7 +6,7 @@ import { ReqState } from "../../core/constants/req_state";
 import type { Hotel } from "../../data/models/hotel/hotel";
 import type { HotelFilterModel } from "../../data/models/hotel/hotel_filter_model";
 import type { HotelRepository } from "../../data/repositories/hotel_repository";
-import type { ToastService } from "../../core/toast/toast_service";
+import { showTooManyRequestsToast, type ToastService } from "../../core/toast/toast_service";
 import {
   ExtraHotelsFetched,
   HotelFilterChanged,
@@ -144,7 +144,8 @@ export class HotelBloc extends HydratedBloc<HotelEvent, HotelState> {
     try {
       await this._repository.reserveRoom(checkIn, checkOut, guest, roomId);
       emit(this.state.copyWith({ reserveStatus: ReqState.success }));
-    } catch (_error) {
+    } catch (error) {
+      showTooManyRequestsToast(error, this._toasts);
       emit(this.state.copyWith({ reserveStatus: ReqState.error }));
     }
   }

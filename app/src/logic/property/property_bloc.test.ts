@@ -8,6 +8,7 @@ import {
 } from "../../../testing/local_http_server";
 import { RecordingToast } from "../../../testing/recording_toast";
 import { startStandIn, type StandIn } from "../../../testing/stand_in";
+import { signInOnStandIn } from "../../../testing/rest_phone_auth";
 import { ApiClients } from "../../core/app_http_client/api_clients";
 import { Cubit } from "../../core/bloc/cubit";
 import { ExtraReqState } from "../../core/constants/extra_req_state";
@@ -120,12 +121,21 @@ describe("PropertyBloc against the stand-in", () => {
     clients = new ApiClients({
       mainBaseUrl: `${forwarder.origin}/main/`,
       propertyBaseUrl: `${forwarder.origin}/property/api/`,
-      tokens: new TokenService(new MemorySecureKeyStore()),
+      // The stand-in's own store, where a sign-in leaves the user token the owner requests carry.
+      tokens: standIn.tokens,
       language: () => "en",
       fetchM2MToken: async () => null,
       timeoutMs: 5000,
     });
   });
+
+  /** Signs a new account in; its token goes with the owner requests from now on. */
+  async function signedIn(phoneNumber: string): Promise<number> {
+    return (await signInOnStandIn(standIn, phoneNumber)).user.id;
+  }
+
+  const repository = () =>
+    new PropertyRepository(clients.propertyClient, clients.propertyOwnerClient);
   afterAll(async () => {
     await forwarder.close();
     await standIn.close();
@@ -133,13 +143,13 @@ describe("PropertyBloc against the stand-in", () => {
 
   /** A complete form over the stand-in's own lookup lists. */
   async function completeForm(name: string): Promise<PropertyCreationModel> {
-    const repository = new PropertyRepository(clients.propertyClient);
+    const lookups = repository();
     const [style, type, country, city, district] = await Promise.all([
-      repository.getPropertyLifeStyles(),
-      repository.getPropertyCategoryTypes(),
-      repository.getPropertyCountries(),
-      repository.getPropertyCities(),
-      repository.getPropertyDistricts(),
+      lookups.getPropertyLifeStyles(),
+      lookups.getPropertyCategoryTypes(),
+      lookups.getPropertyCountries(),
+      lookups.getPropertyCities(),
+      lookups.getPropertyDistricts(),
     ]);
     return new PropertyCreationModel({
       name,
@@ -158,7 +168,7 @@ describe("PropertyBloc against the stand-in", () => {
   }
 
   async function listingsOf(userId: number) {
-    return (await new PropertyRepository(clients.propertyClient).getUserProperties(userId)).data;
+    return (await repository().getUserProperties(userId)).data;
   }
 
   it("publishes [loading, success] when the first index page arrives", async () => {
@@ -226,7 +236,7 @@ describe("PropertyBloc against the stand-in", () => {
 
   it("sends a new listing as text parts, then the gallery in order, then the thumb, and lists it for its owner", async () => {
     toasts = new RecordingToast();
-    const userId = 9101;
+    const userId = await signedIn("+905551320001");
     const form = await completeForm("Multipart flat");
     const before = forwarder.seen.length;
     await holderTest({
@@ -264,7 +274,7 @@ describe("PropertyBloc against the stand-in", () => {
       "thumb",
     ]);
     expect(parts.slice(0, 12).every((part) => part.fileName === undefined)).toBe(true);
-    expect(parts.find((part) => part.name === "userId")?.value).toBe("9101");
+    expect(parts.find((part) => part.name === "userId")?.value).toBe(String(userId));
     expect(parts.slice(12).map((part) => [part.fileName, part.type])).toEqual([
       ["first.png", "application/octet-stream"],
       ["second.png", "application/octet-stream"],
@@ -288,11 +298,8 @@ describe("PropertyBloc against the stand-in", () => {
 
   it("sends one PUT for two quick taps on a switch, then shows the listing flipped", async () => {
     toasts = new RecordingToast();
-    const userId = 9102;
-    await new PropertyRepository(clients.propertyClient).createProperty(
-      await completeForm("Switch flat"),
-      userId,
-    );
+    const userId = await signedIn("+905551320002");
+    await repository().createProperty(await completeForm("Switch flat"), userId);
     const [created] = await listingsOf(userId);
     if (created === undefined) throw new Error("the listing was not stored");
     await holderTest({
@@ -326,11 +333,8 @@ describe("PropertyBloc against the stand-in", () => {
 
   it("edits and then deletes a listing of its owner", async () => {
     toasts = new RecordingToast();
-    const userId = 9103;
-    await new PropertyRepository(clients.propertyClient).createProperty(
-      await completeForm("Before"),
-      userId,
-    );
+    const userId = await signedIn("+905551320003");
+    await repository().createProperty(await completeForm("Before"), userId);
     const [created] = await listingsOf(userId);
     if (created === undefined) throw new Error("the listing was not stored");
     const edited = await completeForm("After");
@@ -363,14 +367,13 @@ describe("PropertyBloc against the stand-in", () => {
 
   it("publishes [loading, error] when another user tries to delete the listing", async () => {
     toasts = new RecordingToast();
-    await new PropertyRepository(clients.propertyClient).createProperty(
-      await completeForm("Owned"),
-      9104,
-    );
-    const [created] = await listingsOf(9104);
+    const owner = await signedIn("+905551320004");
+    await repository().createProperty(await completeForm("Owned"), owner);
+    const [created] = await listingsOf(owner);
+    const other = await signedIn("+905551320005");
     await holderTest({
       build,
-      act: (bloc) => bloc.add(new PropertyDeleted(created?.id ?? 0, 9105)),
+      act: (bloc) => bloc.add(new PropertyDeleted(created?.id ?? 0, other)),
       wait: (states) => states.length >= 2,
       expect: (states) =>
         expect(states.map((state) => state.deleteStatus)).toEqual([

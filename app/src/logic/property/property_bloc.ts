@@ -6,7 +6,7 @@ import { ReqState } from "../../core/constants/req_state";
 import type { Property } from "../../data/models/property/property";
 import type { PropertyFilterModel } from "../../data/models/property/property_filter_model";
 import type { PropertyRepository } from "../../data/repositories/property_repository";
-import type { ToastService } from "../../core/toast/toast_service";
+import { showTooManyRequestsToast, type ToastService } from "../../core/toast/toast_service";
 import {
   ExtraPropertiesFetched,
   ExtraUserPropertiesFetched,
@@ -194,7 +194,8 @@ export class PropertyBloc extends HydratedBloc<PropertyEvent, PropertyState> {
           data: held.data.map((item) => (item.id === id ? item.copyWith({ isActive }) : item)),
         }),
       });
-    } catch (_error) {
+    } catch (error) {
+      showTooManyRequestsToast(error, this._toasts);
       this._publish(emit, { statusUpdateState: settled() });
     }
   }
@@ -206,7 +207,8 @@ export class PropertyBloc extends HydratedBloc<PropertyEvent, PropertyState> {
     try {
       await this._repository.createProperty(form, userId);
       this._publish(emit, { createStatus: ReqState.success });
-    } catch (_error) {
+    } catch (error) {
+      showTooManyRequestsToast(error, this._toasts);
       this._publish(emit, { createStatus: ReqState.error });
     }
   }
@@ -218,7 +220,8 @@ export class PropertyBloc extends HydratedBloc<PropertyEvent, PropertyState> {
     try {
       await this._repository.editProperty(form, userId, id);
       this._publish(emit, { updateStatus: ReqState.success });
-    } catch (_error) {
+    } catch (error) {
+      showTooManyRequestsToast(error, this._toasts);
       this._publish(emit, { updateStatus: ReqState.error });
     }
   }
@@ -230,7 +233,8 @@ export class PropertyBloc extends HydratedBloc<PropertyEvent, PropertyState> {
     try {
       await this._repository.deleteProperty(userId, id);
       this._publish(emit, { deleteStatus: ReqState.success });
-    } catch (_error) {
+    } catch (error) {
+      showTooManyRequestsToast(error, this._toasts);
       this._publish(emit, { deleteStatus: ReqState.error });
     }
   }

@@ -6,7 +6,11 @@ import { LoginUserModel } from "../../data/models/account/login_user_model";
 import { Review } from "../../data/models/account/review";
 import { UserCreationModel } from "../../data/models/account/user_creation_model";
 import type { UserRepository } from "../../data/repositories/user_repository";
-import { showResponseExceptionToast, type ToastService } from "../../core/toast/toast_service";
+import {
+  showResponseExceptionToast,
+  showTooManyRequestsToast,
+  type ToastService,
+} from "../../core/toast/toast_service";
 import { UserState } from "./user_state";
 
 export interface UserCubitDeps {
@@ -131,7 +135,8 @@ export class UserCubit extends HydratedCubit<UserState> {
     this.emit(this.state.copyWith({ reviewState: ReqState.loading }));
     try {
       await this.userRepository.reviewUsedCampaign(rate, review, usedCampaignId);
-    } catch (_error) {
+    } catch (error) {
+      showTooManyRequestsToast(error, this._toasts);
       this.emit(this.state.copyWith({ reviewState: ReqState.error }));
       return;
     }

@@ -61,7 +61,12 @@ describe("FirebasePhoneAuth against the stand-in's emulator paths", () => {
     const other = "+905551112233";
     // Read as the developer's page does; the test page itself may not reach it (another origin).
     const inbox = async (): Promise<Array<{ phoneNumber: string; code: string }>> =>
-      (await stand.server.app.inject({ url: "/dev/sms.json" })).json();
+      (
+        await stand.server.app.inject({
+          url: "/dev/sms.json",
+          headers: { "x-dev-key": localDefaults.devToolsKey },
+        })
+      ).json();
 
     await phoneAuth.sendCode(testPhoneNumber);
     const again = await phoneAuth.sendCode(testPhoneNumber);

@@ -95,6 +95,11 @@ export class FirebasePushMessaging implements PushMessaging {
     return token === "" ? null : token;
   }
 
+  // The main service knows such a token only as an address; there is nothing to prove.
+  async getDeviceSecret(): Promise<string | null> {
+    return null;
+  }
+
   // On the web a notification tap opens the page through the service worker, without the message.
   async getInitialMessage(): Promise<PushMessage | null> {
     return null;

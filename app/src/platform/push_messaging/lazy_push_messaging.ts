@@ -23,6 +23,10 @@ export class LazyPushMessaging implements PushMessaging {
     return this._adapter().then((adapter) => adapter.getToken());
   }
 
+  getDeviceSecret(): Promise<string | null> {
+    return this._adapter().then((adapter) => adapter.getDeviceSecret());
+  }
+
   getInitialMessage(): Promise<PushMessage | null> {
     return this._adapter().then((adapter) => adapter.getInitialMessage());
   }

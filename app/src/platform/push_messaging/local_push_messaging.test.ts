@@ -1,8 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import localDefaults from "../../../../config/local.json";
 import { FetchEventSource } from "../../../testing/fetch_event_source";
 import { startStandIn, type StandIn } from "../../../testing/stand_in";
 import { MemoryPreferences } from "../preferences/preferences";
-import { LOCAL_PUSH_TOKEN_KEY, LocalPushMessaging } from "./local_push_messaging";
+import {
+  LOCAL_PUSH_SECRET_KEY,
+  LOCAL_PUSH_TOKEN_KEY,
+  LocalPushMessaging,
+} from "./local_push_messaging";
 import type { PushMessage } from "./push_messaging";
 
 let standIn: StandIn;
@@ -26,7 +31,7 @@ function localPush(preferences = new MemoryPreferences()) {
 function devSend(body: Record<string, unknown>): Promise<Response> {
   return fetch(`${standIn.url}/push/dev/send`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", "x-dev-key": localDefaults.devToolsKey },
     body: JSON.stringify(body),
   });
 }
@@ -70,16 +75,36 @@ describe("LocalPushMessaging against the stand-in's push channel", () => {
     expect(first).toMatch(/^[\w-]{32,}$/);
     expect(second).toBe(first);
     expect(preferences.get(LOCAL_PUSH_TOKEN_KEY)).toBe(first);
-    expect(await localPush(preferences).getToken()).toBe(first);
+    const next = localPush(preferences);
+    expect(await next.getToken()).toBe(first);
+    // The secret kept with it is the one the channel issued, so the device can prove itself.
+    const secret = await next.getDeviceSecret();
+    expect(standIn.server.ctx.push.proves(first ?? "", secret ?? "")).toBe(true);
+  });
+
+  it("replaces a token kept without its secret", async () => {
+    const preferences = new MemoryPreferences();
+    const old = localPush(preferences);
+    const kept = await old.getToken();
+    preferences.set(LOCAL_PUSH_SECRET_KEY, "");
+    const push = localPush(preferences);
+    const fresh = await push.getToken();
+    expect(fresh).toMatch(/^[\w-]{32,}$/);
+    expect(fresh).not.toBe(kept);
+    expect(standIn.server.ctx.push.proves(fresh ?? "", (await push.getDeviceSecret()) ?? "")).toBe(
+      true,
+    );
   });
 
   it("forgets a token the channel no longer knows, so the next run registers anew", async () => {
     const preferences = new MemoryPreferences();
     preferences.set(LOCAL_PUSH_TOKEN_KEY, "made-up-token");
+    preferences.set(LOCAL_PUSH_SECRET_KEY, "made-up-secret");
     const push = localPush(preferences);
     push.onMessage(() => {});
 
     await expect.poll(() => preferences.get(LOCAL_PUSH_TOKEN_KEY)).toBe("");
+    expect(preferences.get(LOCAL_PUSH_SECRET_KEY)).toBe("");
     const fresh = await localPush(preferences).getToken();
     expect(fresh).not.toBe("made-up-token");
     expect(fresh).toMatch(/^[\w-]{32,}$/);

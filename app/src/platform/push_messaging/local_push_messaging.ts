@@ -28,6 +28,8 @@ const CLOSED = 2;
 
 /** Where the token of this browser is kept between runs. */
 export const LOCAL_PUSH_TOKEN_KEY = "localPushToken";
+/** Where the secret issued with it is kept: it proves to the main service that this is the device. */
+export const LOCAL_PUSH_SECRET_KEY = "localPushSecret";
 
 /** What the page's service worker is told, so it can show messages while no page is open. */
 export interface PushChannelMessage {
@@ -107,11 +109,21 @@ export class LocalPushMessaging implements PushMessaging {
   /** The kept token, or a new one; calls while one is being registered share it. */
   async getToken(): Promise<string | null> {
     const stored = this._preferences.get(LOCAL_PUSH_TOKEN_KEY);
-    if (stored !== null && stored !== "") return stored;
+    // A token kept without its secret (from before secrets) could never be taken over: replaced.
+    if (stored !== null && stored !== "" && this._storedSecret() !== null) return stored;
     this._registering ??= this._register().finally(() => {
       this._registering = undefined;
     });
     return this._registering;
+  }
+
+  async getDeviceSecret(): Promise<string | null> {
+    return (await this.getToken()) === null ? null : this._storedSecret();
+  }
+
+  private _storedSecret(): string | null {
+    const secret = this._preferences.get(LOCAL_PUSH_SECRET_KEY);
+    return secret === null || secret === "" ? null : secret;
   }
 
   // A page is opened from a notification by the service worker; no message is handed over.
@@ -140,7 +152,9 @@ export class LocalPushMessaging implements PushMessaging {
   private async _register(): Promise<string> {
     const response = await this._fetch(`${this._origin}/push/register`, { method: "POST" });
     if (!response.ok) throw new Error(`Push registration failed with HTTP ${response.status}`);
-    const token = JsonObject.of(await response.json()).text("token");
+    const answer = JsonObject.of(await response.json());
+    const token = answer.text("token");
+    this._preferences.set(LOCAL_PUSH_SECRET_KEY, answer.text("secret"));
     this._preferences.set(LOCAL_PUSH_TOKEN_KEY, token);
     return token;
   }
@@ -185,6 +199,7 @@ export class LocalPushMessaging implements PushMessaging {
       const answer = await this._fetch(streamUrl, { signal: abort.signal, cache: "no-store" });
       if (answer.status === 404 && this._preferences.get(LOCAL_PUSH_TOKEN_KEY) === token) {
         this._preferences.set(LOCAL_PUSH_TOKEN_KEY, "");
+        this._preferences.set(LOCAL_PUSH_SECRET_KEY, "");
       }
     } catch (_error) {
       // Unreachable: the token stays for the next attempt.

@@ -23,6 +23,11 @@ export interface PushMessaging {
   requestPermission(): Promise<PushPermission>;
   /** The token the main service addresses this device by; none when the device cannot get one. */
   getToken(): Promise<string | null>;
+  /**
+   * The secret the push service gave with the token, which proves this device holds it (so a new
+   * user signing in here takes the device over); none where the service gives none.
+   */
+  getDeviceSecret(): Promise<string | null>;
   /** The message whose notification started the app from closed, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
   /** Messages arriving while the app is in the foreground. Gives the unsubscribe. */

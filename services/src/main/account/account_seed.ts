@@ -58,6 +58,82 @@ const DEMO_CLIENTS: readonly DemoClient[] = [
   },
 ];
 
+/**
+ * The other owners of the seeded listings (accounts 3 to 9; the two above are 1 and 2), without a
+ * history. Like those two, the first sign-in with their number takes them over.
+ */
+const LISTING_OWNERS: readonly DemoClient[] = [
+  {
+    phoneNumber: "+905550000103",
+    firstName: "Selin",
+    lastName: "Arslan",
+    email: "selin.arslan@example.com",
+    gender: 1,
+    birthDate: "1988-06-09",
+    uses: [],
+  },
+  {
+    phoneNumber: "+905550000104",
+    firstName: "Burak",
+    lastName: "Çelik",
+    email: "burak.celik@example.com",
+    gender: 0,
+    birthDate: "1979-02-23",
+    uses: [],
+  },
+  {
+    phoneNumber: "+905550000105",
+    firstName: "Natalia",
+    lastName: "Ivanova",
+    email: "natalia.ivanova@example.com",
+    gender: 1,
+    birthDate: "1990-09-14",
+    uses: [],
+  },
+  {
+    phoneNumber: "+905550000106",
+    firstName: "Omar",
+    lastName: "Nasser",
+    email: "omar.nasser@example.com",
+    gender: 0,
+    birthDate: "1983-12-01",
+    uses: [],
+  },
+  {
+    phoneNumber: "+905550000107",
+    firstName: "Zeynep",
+    lastName: "Koç",
+    email: "zeynep.koc@example.com",
+    gender: 1,
+    birthDate: "1995-03-28",
+    uses: [],
+  },
+  {
+    phoneNumber: "+905550000108",
+    firstName: "Emre",
+    lastName: "Şahin",
+    email: "emre.sahin@example.com",
+    gender: 0,
+    birthDate: "1986-07-19",
+    uses: [],
+  },
+  {
+    phoneNumber: "+905550000109",
+    firstName: "Leyla",
+    lastName: "Güneş",
+    email: "leyla.gunes@example.com",
+    gender: 1,
+    birthDate: "1992-10-05",
+    uses: [],
+  },
+];
+
+/**
+ * Every seeded account, numbered 1 to 9 in this order: the seeded listings' owners are these ids,
+ * and accounts that register later come after them.
+ */
+const SEEDED_ACCOUNTS: readonly DemoClient[] = [...DEMO_CLIENTS, ...LISTING_OWNERS];
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function seedAccounts(ctx: ServiceContext): void {
@@ -83,7 +159,7 @@ export function seedAccounts(ctx: ServiceContext): void {
     "INSERT INTO client_categories (client_id, category_id) VALUES (?, ?)",
   );
 
-  DEMO_CLIENTS.forEach((demo, clientIndex) => {
+  SEEDED_ACCOUNTS.forEach((demo, clientIndex) => {
     const created = new Date(now - 60 * DAY_MS).toISOString();
     const clientId = Number(
       insertClient.run(
@@ -96,6 +172,8 @@ export function seedAccounts(ctx: ServiceContext): void {
         created,
       ).lastInsertRowid,
     );
+    // Seeded listings name their owners by these ids.
+    if (clientId !== clientIndex + 1) throw new Error(`seeded account ${clientId} out of order`);
     for (const category of topCategories.slice(clientIndex, clientIndex + 2))
       addCategory.run(clientId, category.id);
 

@@ -80,7 +80,9 @@ export function registerCampaignUseRoutes(
         return reply.code(422).send({ message: "The rate must be between 1 and 5." });
       // The app sends what was typed, an empty text included; that is no comment.
       const text = typeof review === "string" && review.trim() !== "" ? review : null;
-      const outcome = uses.review(guard.clientId(request), useId, rate, text, ctx.clock.now());
+      const clientId = guard.clientId(request);
+      if (!ctx.limits.review.admit(request, reply, clientId)) return reply;
+      const outcome = uses.review(clientId, useId, rate, text, ctx.clock.now());
       if (outcome === "not_found")
         return reply.code(422).send({ message: "The selected qrcampaign id is invalid." });
       if (outcome === "already_rated")

@@ -31,6 +31,16 @@ const deviceTokenSchema = {
   properties: { devicetoken: { type: "string", minLength: 1, maxLength: 4096 } },
 } as const;
 
+const deviceLinkSchema = {
+  type: "object",
+  required: ["devicetoken"],
+  properties: {
+    devicetoken: deviceTokenSchema.properties.devicetoken,
+    // The secret the local push channel issued with the token: proof that this is that device.
+    devicesecret: { type: "string", maxLength: 200 },
+  },
+} as const;
+
 /** The signed-in client's own record, preferred categories and push token. */
 export function registerClientRoutes(scope: FastifyInstance, deps: AccountDeps): void {
   const { ctx, clients, guard } = deps;
@@ -85,15 +95,23 @@ export function registerClientRoutes(scope: FastifyInstance, deps: AccountDeps):
     },
   );
 
-  scope.put<{ Body: { devicetoken: string } }>(
+  // A token is an address others may learn; only the device itself, by its secret, moves it away
+  // from the client who holds it, so a new user takes a device over by signing in on it.
+  scope.put<{ Body: { devicetoken: string; devicesecret?: string } }>(
     "/client/devicetoken",
-    { onRequest: guard.onRequest, schema: { body: deviceTokenSchema } },
-    async (request) => {
-      clients.setDeviceToken(
+    { onRequest: guard.onRequest, schema: { body: deviceLinkSchema } },
+    async (request, reply) => {
+      const { devicetoken, devicesecret } = request.body;
+      const proven = devicesecret !== undefined && ctx.push.proves(devicetoken, devicesecret);
+      const linked = clients.linkDeviceToken(
         guard.clientId(request),
-        request.body.devicetoken,
+        devicetoken,
         requestLanguage(request),
+        proven,
       );
+      if (!linked) {
+        return reply.code(409).send({ message: "The device token belongs to another account." });
+      }
       return { message: "Device token saved." };
     },
   );

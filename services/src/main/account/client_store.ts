@@ -38,6 +38,7 @@ export class ClientStore {
   private readonly register;
   private readonly setDevice;
   private readonly releaseDevice;
+  private readonly otherHolder;
   private readonly unlinkDevice;
   private readonly emailOwner;
   private readonly remove;
@@ -68,6 +69,9 @@ export class ClientStore {
     );
     this.releaseDevice = db.prepare<[string, number]>(
       "UPDATE clients SET device_token = NULL WHERE device_token = ? AND id != ?",
+    );
+    this.otherHolder = db.prepare<[string, number], { id: number }>(
+      "SELECT id FROM clients WHERE device_token = ? AND id != ? LIMIT 1",
     );
     this.unlinkDevice = db.prepare<[number, string]>(
       "UPDATE clients SET device_token = NULL WHERE id = ? AND device_token = ?",
@@ -107,11 +111,17 @@ export class ClientStore {
     this.register.run(data.firstName, data.lastName, data.email, data.gender, data.birthDate, id);
   }
 
-  /** A device belongs to whoever signed in on it last; earlier users of it stop receiving pushes. */
-  setDeviceToken(id: number, token: string, language: string): void {
-    this.db.transaction(() => {
+  /**
+   * Links the device to the client. A device another client holds moves only when the caller
+   * proved it is that device (`proven`); earlier users of it then stop receiving pushes. False when
+   * the device stays with its holder.
+   */
+  linkDeviceToken(id: number, token: string, language: string, proven: boolean): boolean {
+    return this.db.transaction(() => {
+      if (!proven && this.otherHolder.get(token, id) !== undefined) return false;
       this.releaseDevice.run(token, id);
       this.setDevice.run(token, language, id);
+      return true;
     })();
   }
 

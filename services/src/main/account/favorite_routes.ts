@@ -70,7 +70,9 @@ export function registerFavoriteRoutes(scope: FastifyInstance, deps: AccountDeps
         if (id === undefined || favoriteService(ctx, request, type, id) === null) {
           return reply.code(404).send({ message: notFound });
         }
-        const marked = toggle(guard.clientId(request), type, id);
+        const clientId = guard.clientId(request);
+        if (!ctx.limits.favorite.admit(request, reply, clientId)) return reply;
+        const marked = toggle(clientId, type, id);
         return {
           message: marked ? "Added to favorites." : "Removed from favorites.",
           data: { favoritable_id: id, favoritable_type: type, is_favorite: marked },

@@ -48,7 +48,7 @@ export function registerCampaignRoutes(
 ): void {
   const campaigns = campaignStore(ctx.db);
 
-  // The lists are read far more often than campaigns change; addresses follow the request's host.
+  // The lists are read far more often than campaigns change.
   const pages = new ReadCache<EncodedBody>(new TableWrites(ctx.db, campaigns.pageTables()), 512);
   const listPage = (
     request: FastifyRequest,

@@ -36,11 +36,9 @@ async function registerScoped(
   // The check is synchronous, so the hook takes a callback instead of making a promise each time.
   scoped.addHook("onRequest", (request, reply, done) => {
     const caller = ctx.auth.requireAny(request, reply);
-    if (caller === undefined) {
-      // Answered here; a hook that answers does not call done.
-      if (!reply.sent) void reply.code(401).send({ message: "Unauthenticated." });
-      return;
-    }
+    // Refused: the check has sent the 401 itself, and a hook that answers does not call done.
+    // Sending again would be a second answer: reply.sent stays false until the first is written.
+    if (caller === undefined) return;
     callers.set(request, caller);
     done();
   });

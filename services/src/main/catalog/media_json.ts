@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { generatedPicturePath, publicUrl } from "../../core/public_url";
 
-/** Absolute address of a generated picture, as the request reached this server. */
+/** Absolute address of a generated picture, at the public origin. */
 export type PictureUrl = (kind: string, name: string) => string;
 
 export function pictureUrlFor(request: FastifyRequest): PictureUrl {

@@ -45,6 +45,7 @@ export function registerReservationRoutes(scoped: FastifyInstance, ctx: ServiceC
       const offer = store.offer(requestLanguage(request), Number(offerId));
       if (!offer) return refuse(request, reply, 404, "roomNotFound");
       if (offer.capacity < stay.stay.guest) return refuse(request, reply, 422, "tooManyGuests");
+      if (!ctx.limits.reservation.admit(request, reply, clientId)) return reply;
 
       // The checks and the booking run as one transaction, so of two requests for the last free
       // room only the first one gets it, and parallel requests of one user cannot pass the limit.

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { registerPublicOrigin } from "../../../src/core/public_url";
 import type { RunningServer } from "../../../src/core/server";
 import { campaignJson } from "../../../src/main/catalog/campaign_json";
 import { machineToken } from "../../support/sign_in";
@@ -18,6 +19,7 @@ describe("campaignJson", () => {
     server = await startStandIn();
     token = await machineToken(server);
     embedding = Fastify();
+    registerPublicOrigin(embedding, () => server.app.publicOrigin);
     embedding.get<{ Params: { id: string } }>("/embed/:id", async (request) => ({
       campaign: campaignJson(server.ctx, request, Number(request.params.id)),
     }));
@@ -32,9 +34,7 @@ describe("campaignJson", () => {
     const response = await fetch(`${embeddingUrl}/embed/${id}`, {
       headers: { "x-localization": language },
     });
-    const body: unknown = await response.json();
-    // Picture addresses follow the host the request reached; compare them on the catalogue's origin.
-    return JSON.parse(JSON.stringify(body).replaceAll(embeddingUrl, server.url));
+    return response.json();
   };
 
   it.each([["en"], ["ar"]])(

@@ -21,6 +21,14 @@ export class SendLimit {
     return this.recent(key, nowMs).length < this.limit;
   }
 
+  /** How long until `key` may send again: 0 while it may, else until its oldest send leaves the window. */
+  waitMs(key: string, nowMs: number): number {
+    const times = this.recent(key, nowMs);
+    if (times.length < this.limit) return 0;
+    const freeing = times[times.length - this.limit] ?? nowMs;
+    return Math.max(1, freeing + this.windowMs - nowMs);
+  }
+
   record(key: string, nowMs: number): void {
     const times = [...this.recent(key, nowMs), nowMs];
     // Deleted first so the key moves to the end: the map stays ordered by latest send.
