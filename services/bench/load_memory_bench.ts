@@ -11,7 +11,9 @@ import { StandInProcess } from "./load/stand_in_process";
 
 const PUSH_DEVICES = 200;
 const PUSH_MESSAGES_PER_DEVICE = 10;
-const PUSH_MESSAGE_BYTES = 190_000;
+/** The large messages a client once sent, and messages the development sender still takes. */
+const LARGE_PUSH_BYTES = 190_000;
+const TAKEN_PUSH_BYTES = 15_000;
 const PUSH_SENDS_IN_FLIGHT = 16;
 const UPLOADS = 16;
 const PHOTOS_PER_UPLOAD = 10;
@@ -97,16 +99,16 @@ async function measured(
   }
 }
 
-/** Devices registered by signed-in users that never open their stream, sent large messages. */
-function pushFlood(): Promise<Figure[]> {
-  return measured("push flood", async (standIn, http) => {
+/** Devices registered by signed-in users that never open their stream, sent `bytes` messages. */
+function pushFlood(name: string, bytes: number): Promise<Figure[]> {
+  return measured(name, async (standIn, http) => {
     const users = await signInUsers(http, standIn, PUSH_DEVICES);
     const tokens = await Promise.all(
       users.map(async (user) =>
         textAt(await expectOk(http, pushRequests.register(user.token), user.address), "token"),
       ),
     );
-    const data = pushDataOfSize(PUSH_MESSAGE_BYTES);
+    const data = pushDataOfSize(bytes);
     const sends = tokens.flatMap((token, index) =>
       Array.from({ length: PUSH_MESSAGES_PER_DEVICE }, () => ({
         outgoing: pushRequests.devSend(token, data),
@@ -136,7 +138,11 @@ function uploadFlood(): Promise<Figure[]> {
 }
 
 export default async function bench(): Promise<Figure[]> {
-  return [...(await pushFlood()), ...(await uploadFlood())];
+  return [
+    ...(await pushFlood("push flood", LARGE_PUSH_BYTES)),
+    ...(await pushFlood("push flood of taken messages", TAKEN_PUSH_BYTES)),
+    ...(await uploadFlood()),
+  ];
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {

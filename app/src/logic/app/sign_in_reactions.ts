@@ -9,7 +9,8 @@ export interface SignInReactionDeps {
 
 /**
  * Reacts to the signed-in flag turning: signing in loads the user's data, signing out goes back
- * to the home tab and forgets the user; either way the related campaigns are asked again. Other sign-in states change nothing here.
+ * to the home tab and forgets the user; either way the related campaigns are asked again. Other
+ * sign-in states change nothing here.
  */
 export function watchSignIn(
   holders: Holders,
