@@ -31,7 +31,34 @@ export async function finishIntro(context: BrowserContext, url: string): Promise
       .click();
   }
   await page.getByRole("button", { name: en.tabs.home_title }).waitFor();
+  // The seen intro is stored in the background; a page closed before that write shows it again.
+  await page.waitForFunction(introSeenIsStored, undefined, { polling: 50 });
   await page.close();
+}
+
+/** Whether the stored top-level navigation state says the intro was seen. */
+function introSeenIsStored(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const open = indexedDB.open("velora-state");
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains("states")) {
+        db.close();
+        resolve(false);
+        return;
+      }
+      const read = db.transaction("states").objectStore("states").get("AppNavigationCubit");
+      read.onsuccess = () => {
+        db.close();
+        resolve(JSON.stringify(read.result ?? null).includes('"isIntroViewed":true'));
+      };
+      read.onerror = () => {
+        db.close();
+        resolve(false);
+      };
+    };
+  });
 }
 
 export function median(values: readonly number[]): number {
