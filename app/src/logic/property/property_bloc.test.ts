@@ -155,7 +155,7 @@ describe("PropertyBloc against the stand-in", () => {
       name,
       price: 0,
       area: 95,
-      description: " ",
+      description: "Two terraces.",
       bed: 3,
       bath: 2,
       lifestyle: style[0]?.id ?? null,

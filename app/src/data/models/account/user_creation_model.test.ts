@@ -47,6 +47,9 @@ describe("UserCreationModel.isValid", () => {
   it.each<[string, FormFields, string]>([
     ["a missing first name", { firstName: null }, "register.name_empty"],
     ["an empty first name", { firstName: "" }, "register.name_empty"],
+    ["a first name of one blank", { firstName: " " }, "register.name_empty"],
+    ["a last name of blanks and tabs", { lastName: " \t " }, "register.last_name_empty"],
+    ["an e-mail of blanks", { email: "   " }, "register.email_empty"],
     ["an empty last name", { lastName: "" }, "register.last_name_empty"],
     ["a missing last name and e-mail", { lastName: null, email: null }, "register.last_name_empty"],
     ["an empty e-mail", { email: "" }, "register.email_empty"],
@@ -67,7 +70,7 @@ describe("UserCreationModel.isValid", () => {
 
   it.each<[string, FormFields]>([
     ["a full form", {}],
-    ["a first name of one blank", { firstName: " " }],
+    ["texts with blanks around them", { firstName: " Ayla ", email: " ayla@example.com " }],
     ["a domain of a single label", { email: "ayla@localhost" }],
   ])("accepts %s and shows nothing", (_case, fields) => {
     const toasts = new RecordingToast();
@@ -95,6 +98,19 @@ describe("UserCreationModel.toJson", () => {
       birth_date: "1990-09-05",
       region_id: 1,
     });
+  });
+
+  it("writes the texts without the blanks around them", () => {
+    const json = form({
+      firstName: "  Ayla ",
+      lastName: "Demir\t",
+      email: " ayla@example.com",
+    }).toJson();
+    expect([json.first_name, json.last_name, json.email]).toEqual([
+      "Ayla",
+      "Demir",
+      "ayla@example.com",
+    ]);
   });
 
   it("writes an empty form as nulls and the first region", () => {

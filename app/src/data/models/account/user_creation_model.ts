@@ -41,11 +41,12 @@ export class UserCreationModel {
     return form;
   }
 
+  /** The texts go out without the blanks around them, as the check saw them. */
   toJson(): UserCreationJson {
     return {
-      first_name: this.firstName,
-      last_name: this.lastName,
-      email: this.email,
+      first_name: trimmed(this.firstName),
+      last_name: trimmed(this.lastName),
+      email: trimmed(this.email),
       gender: this.gender === null ? null : genderToJson(this.gender),
       birth_date: this.birthDate === null ? null : formatYearMonthDay(this.birthDate),
       region_id: this.regionId,
@@ -54,7 +55,7 @@ export class UserCreationModel {
 
   /**
    * True when the form may be sent. Otherwise shows what is wrong first, as a toast, and answers
-   * false. Texts count as typed: a single blank is a name.
+   * false. Blanks around a text do not count: a single blank is no name.
    */
   isValid(toasts: ToastService): boolean {
     const problem = this._firstProblem();
@@ -64,12 +65,17 @@ export class UserCreationModel {
   }
 
   private _firstProblem(): string | null {
-    if (!this.firstName) return "register.name_empty";
-    if (!this.lastName) return "register.last_name_empty";
-    if (!this.email) return "register.email_empty";
+    const email = trimmed(this.email);
+    if (!trimmed(this.firstName)) return "register.name_empty";
+    if (!trimmed(this.lastName)) return "register.last_name_empty";
+    if (!email) return "register.email_empty";
     if (this.gender === null) return "register.gender_empty";
     if (this.birthDate === null) return "register.birth_date_empty";
-    if (!isValidEmail(this.email)) return "register.invalid_email";
+    if (!isValidEmail(email)) return "register.invalid_email";
     return null;
   }
+}
+
+function trimmed(text: string | null): string | null {
+  return text?.trim() ?? null;
 }

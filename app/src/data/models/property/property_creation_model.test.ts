@@ -40,7 +40,8 @@ describe("PropertyCreationModel.isNullOrEmpty", () => {
     [undefined, true],
     ["", true],
     [[], true],
-    [" ", false],
+    [" ", true],
+    [" \n\t", true],
     [0, false],
     ["a", false],
     [[photo("a.jpg")], false],
@@ -52,7 +53,9 @@ describe("PropertyCreationModel.isNullOrEmpty", () => {
 describe("PropertyCreationModel.isValid", () => {
   it.each<[string, PropertyCreationModel, boolean]>([
     ["a complete form", complete(), true],
-    ["a price of 0 and a description of one blank", complete({ price: 0, description: " " }), true],
+    ["a price of 0", complete({ price: 0 }), true],
+    ["a description of one blank", complete({ description: " " }), false],
+    ["a title of blanks and a line break", complete({ name: "  \n" }), false],
     ["no description", complete({ description: null }), false],
     ["an empty title", complete({ name: "" }), false],
     ["no photos", complete({ gallery: [] }), false],
@@ -88,6 +91,14 @@ describe("PropertyCreationModel.toFormData", () => {
     expect(files).toHaveLength(4);
     expect(files.every((part) => part.type === "application/octet-stream")).toBe(true);
     expect(files.at(-1)?.value).toBe("bytes of a.jpg");
+  });
+
+  it("sends the title and description without the blanks around them", async () => {
+    const parts = await partsOf(
+      complete({ name: " Garden flat ", description: "\nQuiet street. " }),
+    );
+    const text = (name: string) => parts.find((part) => part.name === name)?.value;
+    expect([text("name"), text("description")]).toEqual(["Garden flat", "Quiet street."]);
   });
 
   it("makes the next photo the thumb once the first is removed", async () => {

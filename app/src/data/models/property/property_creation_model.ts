@@ -71,10 +71,11 @@ export class PropertyCreationModel {
     this.gallery = [...(fields.gallery ?? [])];
   }
 
-  /** None, "" and an empty list are missing; a blank text and the number 0 are values. */
+  /** None, a text of blanks and an empty list are missing; the number 0 is a value. */
   static isNullOrEmpty(value: unknown): boolean {
     if (value === null || value === undefined) return true;
-    if (typeof value === "string" || Array.isArray(value)) return value.length === 0;
+    if (typeof value === "string") return value.trim().length === 0;
+    if (Array.isArray(value)) return value.length === 0;
     return false;
   }
 
@@ -86,12 +87,15 @@ export class PropertyCreationModel {
     return false;
   }
 
-  /** The multipart body: the text fields, each photo as "gallery[]", then the first again as "thumb". */
+  /**
+   * The multipart body: the text fields (texts without the blanks around them, as the check saw
+   * them), each photo as "gallery[]", then the first again as "thumb".
+   */
   async toFormData(): Promise<FormData> {
     const form = new FormData();
     for (const field of TEXT_FIELDS) {
       const value = this[field];
-      if (value !== null) form.append(field, String(value));
+      if (value !== null) form.append(field, String(value).trim());
     }
     const asFile = (photo: PickedPhoto) => new Blob([photo.file], { type: FILE_CONTENT_TYPE });
     for (const photo of this.gallery) form.append("gallery[]", asFile(photo), photo.name);
