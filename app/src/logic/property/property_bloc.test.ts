@@ -536,6 +536,31 @@ describe("PropertyBloc against a programmable server", () => {
     });
   });
 
+  it("keeps the held filter and asks nothing for a lowest price above the highest, saying why", async () => {
+    answers = () => [200, page(1, 1, [1])];
+    const shownBefore = toasts.keys.length;
+    let before = 0;
+    await holderTest({
+      build,
+      act: async (bloc) => {
+        bloc.add(new PropertyFilterChanged(new PropertyFilterModel({ bed: 2 })));
+        await settled(bloc, (state) => state.propertyStatus === ExtraReqState.success);
+        before = server.requests.length;
+        bloc.add(
+          new PropertyFilterChanged(
+            bloc.state.filter.copyWith({ minPrice: 300000, maxPrice: 200000 }),
+          ),
+        );
+      },
+      wait: 100,
+      expect: (states) => {
+        expect(states.at(-1)?.filter.equals(new PropertyFilterModel({ bed: 2 }))).toBe(true);
+      },
+    });
+    expect(urlsSince(before)).toEqual([]);
+    expect(toasts.keys.slice(shownBefore)).toEqual(["filter.min_less_than_max"]);
+  });
+
   it("retries a failed filter change with that filter, which then becomes the held one", async () => {
     let failing = true;
     answers = (url) =>

@@ -58,7 +58,7 @@ export class PropertyBloc extends HydratedBloc<PropertyEvent, PropertyState> {
       (event, emit) => this._firstPage(this.state.filter.copyWith({ search: event.text }), emit),
       { transformer: debounceRestartable(DEBOUNCE_MS) },
     );
-    this.on(PropertyFilterChanged, (event, emit) => this._firstPage(event.filter, emit));
+    this.on(PropertyFilterChanged, (event, emit) => this._onPropertyFilterChanged(event, emit));
     this.on(PropertyDropdownDataFetched, (_event, emit) => this._onDropdownDataFetched(emit));
     this.on(UserPropertiesFetched, (event, emit) => this._onUserPropertiesFetched(event, emit));
     this.on(ExtraUserPropertiesFetched, (event, emit) =>
@@ -89,6 +89,12 @@ export class PropertyBloc extends HydratedBloc<PropertyEvent, PropertyState> {
     await loadFirstPage(this._index(emit, { filter }), () =>
       this._repository.getProperties(filter),
     );
+  }
+
+  /** A filter no listing can match never goes out; the toast says why. */
+  private async _onPropertyFilterChanged(event: PropertyFilterChanged, emit: Emit): Promise<void> {
+    if (!event.filter.isValid(this._toasts)) return;
+    await this._firstPage(event.filter, emit);
   }
 
   private async _onExtraPropertiesFetched(emit: Emit): Promise<void> {

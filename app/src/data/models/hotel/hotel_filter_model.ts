@@ -1,6 +1,7 @@
 import type { Equatable } from "../../../core/bloc/equality";
 import { resolve, type Optional } from "../../../core/constants/optional";
 import type { ToastService } from "../../../core/toast/toast_service";
+import { priceRangeProblem } from "../filter/price_range";
 import { formatQueryDate, nightsBetween } from "./stay_dates";
 
 export interface HotelFilterFields {
@@ -60,9 +61,8 @@ export class HotelFilterModel implements Equatable {
   }
 
   private _firstProblem(): string | null {
-    if (this.min !== null && this.max !== null && this.min >= this.max) {
-      return "filter.min_less_than_max";
-    }
+    const prices = priceRangeProblem(this.min, this.max);
+    if (prices !== null) return prices;
     const nights = this.totalDays;
     if (nights !== null && nights <= 0) return "filter.check_in_before_check_out";
     const stayComplete = this.checkIn !== null && this.checkOut !== null && this.guest !== null;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { RecordingToast } from "../../../../testing/recording_toast";
 import { PropertyFilterModel, type PropertyFilterFields } from "./property_filter_model";
 
 const full: PropertyFilterFields = {
@@ -74,5 +75,20 @@ describe("PropertyFilterModel.isFilterAreaEmpty", () => {
 
   it.each(Object.keys(full).filter((key) => key !== "search"))("fails once %s is set", (key) => {
     expect(new PropertyFilterModel({ [key]: 0 }).isFilterAreaEmpty).toBe(false);
+  });
+});
+
+describe("PropertyFilterModel.isValid", () => {
+  it.each<[string, PropertyFilterFields, boolean]>([
+    ["the empty filter", {}, true],
+    ["every field, sound bounds", full, true],
+    ["only a lowest price", { minPrice: 300000 }, true],
+    ["only a highest price", { maxPrice: 0 }, true],
+    ["a lowest price above the highest", { minPrice: 300000, maxPrice: 200000 }, false],
+    ["equal prices", { minPrice: 200000, maxPrice: 200000 }, false],
+  ])("%s → %s, with the price toast when refused", (_case, fields, valid) => {
+    const toasts = new RecordingToast();
+    expect(new PropertyFilterModel(fields).isValid(toasts)).toBe(valid);
+    expect(toasts.keys).toEqual(valid ? [] : ["filter.min_less_than_max"]);
   });
 });

@@ -1,4 +1,6 @@
 import type { Equatable } from "../../../core/bloc/equality";
+import type { ToastService } from "../../../core/toast/toast_service";
+import { priceRangeProblem } from "../filter/price_range";
 
 /** Marks a `copyWith` argument that was left out; this one number can never be set through it. */
 const LEFT_OUT = -10000000000;
@@ -59,6 +61,14 @@ export class PropertyFilterModel implements Equatable {
   /** No numeric field is set; the search text plays no part. */
   get isFilterAreaEmpty(): boolean {
     return NUMERIC_FIELDS.every((field) => this[field] === null);
+  }
+
+  /** Whether a search with this filter may go out; when not, the reason is toasted. */
+  isValid(toasts: ToastService): boolean {
+    const reason = priceRangeProblem(this.minPrice, this.maxPrice);
+    if (reason === null) return true;
+    toasts.showKey(reason);
+    return false;
   }
 
   toJson(): PropertyQuery {

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { Toasts } from "../../../core/toast/toast_service";
 import type { PropertyFilterModel } from "../../../data/models/property/property_filter_model";
 import type { PropertyBloc } from "../../../logic/property/property_bloc";
 import { PropertyFilterChanged } from "../../../logic/property/property_event";
@@ -17,7 +18,7 @@ export interface PropertyFilterSheetProps {
   readonly titleId: string;
 }
 
-/** Edits a working copy of the applied filter; only "apply" sends it, unchecked. */
+/** Edits a working copy of the applied filter; "apply" sends it once it is sound. */
 export function PropertyFilterSheet({ onApply, titleId }: PropertyFilterSheetProps) {
   const { t } = useTranslation();
   const { property } = useHolders();
@@ -29,7 +30,14 @@ export function PropertyFilterSheet({ onApply, titleId }: PropertyFilterSheetPro
       <div className={styles.body} data-sheet-scroll>
         <PropertyFilterField filter={filter} onChange={setFilter} />
       </div>
-      <CustomButton expanded text={t("filter.apply")} onTap={() => onApply(filter)} />
+      <CustomButton
+        expanded
+        text={t("filter.apply")}
+        onTap={() => {
+          // The sheet stays open with the toast, so the bounds can be mended.
+          if (filter.isValid(Toasts.instance)) onApply(filter);
+        }}
+      />
     </div>
   );
 }

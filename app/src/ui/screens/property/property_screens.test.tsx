@@ -310,20 +310,43 @@ describe("PropertyFilterSheet", () => {
     return screen.getByRole("dialog", { name: text("filter.title") });
   };
 
-  it("sends what was typed unchecked, a minimum above the maximum included", async () => {
+  it.each([
+    ["a lowest price above the highest", "300000", "200000"],
+    ["equal prices", "200000", "200000"],
+  ])(
+    "refuses %s with the hotel filter's toast, stays open and sends nothing",
+    async (_c, min, max) => {
+      const test = await showList();
+      await applied(test, new PropertyFilterModel({ bed: 2 }));
+      const before = test.asked("properties").length;
+      const sheet = openSheet();
+      const field = (key: string) => within(sheet).getByRole("textbox", { name: text(key) });
+      fireEvent.input(field("property.filter.min_hint"), { target: { value: min } });
+      fireEvent.input(field("property.filter.max_hint"), { target: { value: max } });
+      fireEvent.click(within(sheet).getByRole("button", { name: text("filter.apply") }));
+
+      expect(test.toasts.keys).toEqual(["filter.min_less_than_max"]);
+      expect(screen.getByRole("dialog", { name: text("filter.title") })).toBe(sheet);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(test.asked("properties")).toHaveLength(before);
+      expect(chipTexts()).toEqual([text("property.filter.bar_bed", { value: 2 })]);
+    },
+  );
+
+  it("sends what was typed once the bounds are sound, clearing a field that is no whole number", async () => {
     const test = await showList();
     const sheet = openSheet();
     const field = (key: string) => within(sheet).getByRole("textbox", { name: text(key) });
-    fireEvent.input(field("property.filter.min_hint"), { target: { value: "900" } });
-    fireEvent.input(field("property.filter.max_hint"), { target: { value: "100" } });
-    // Text that is not a whole number clears what the field held.
+    fireEvent.input(field("property.filter.min_hint"), { target: { value: "100" } });
+    fireEvent.input(field("property.filter.max_hint"), { target: { value: "900" } });
     fireEvent.input(field("property.filter.bed_hint"), { target: { value: "2" } });
     fireEvent.input(field("property.filter.bed_hint"), { target: { value: "2.5" } });
     fireEvent.click(within(sheet).getByRole("button", { name: text("filter.apply") }));
 
-    await waitFor(() => expect(test.holders.property.state.filter.minPrice).toBe(900));
-    expect(test.holders.property.state.filter.maxPrice).toBe(100);
+    await waitFor(() => expect(test.holders.property.state.filter.minPrice).toBe(100));
+    expect(test.holders.property.state.filter.maxPrice).toBe(900);
     expect(test.holders.property.state.filter.bed).toBeNull();
+    expect(test.toasts.keys).toEqual([]);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
@@ -607,12 +630,12 @@ describe("PropertyCreateScreen", () => {
   async function fillEverything() {
     const type = (key: string, value: string) =>
       fireEvent.input(screen.getByRole("textbox", { name: text(key) }), { target: { value } });
-    type("property.create.name_hint", "Garden flat");
+    type("property.create.name_hint", " Garden flat ");
     type("property.create.bath", "1");
     type("property.create.bed", "2");
     type("property.create.price", "0");
     type("property.create.area", "80");
-    type("property.create.description", " ");
+    type("property.create.description", "Quiet street.\n");
     for (const [hint, choice] of [
       ["property.create.category_type_hint", "Villa"],
       ["property.create.life_style_hint", "Seaside"],
@@ -666,8 +689,9 @@ describe("PropertyCreateScreen", () => {
     await waitFor(() => expect(answer).toBe(true));
     const [sent] = test.asked("property/create");
     for (const part of [
-      'name="name"\r\n\r\nGarden flat',
+      'name="name"\r\n\r\nGarden flat\r\n',
       'name="price"\r\n\r\n0',
+      'name="description"\r\n\r\nQuiet street.\r\n',
       'name="categoryType"\r\n\r\n2',
       `name="userId"\r\n\r\n${USER}`,
     ]) {
