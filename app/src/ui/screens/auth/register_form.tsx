@@ -12,6 +12,7 @@ import { useHolders } from "../../root/holders_context";
 import { ProfileTabIcon } from "../main/tab_icons";
 import { KitColors } from "../../theme/kit_colors";
 import { MailIcon } from "./auth_icons";
+import { birthDateLimits } from "./birth_date_limits";
 import styles from "./register_screen.module.css";
 
 interface RegisterFields {
@@ -50,6 +51,7 @@ export function RegisterForm() {
   const [fields, setFields] = useState<RegisterFields>(emptyFields);
   const edit = (changes: Partial<RegisterFields>) => setFields((last) => ({ ...last, ...changes }));
   const genderTitles = genders.map((gender) => t(genderTitleKey(gender)));
+  const birthDate = birthDateLimits(new Date(), fields.birthDate);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -88,6 +90,9 @@ export function RegisterForm() {
       <CustomDatePicker
         hint={t("register.birth_date_hint")}
         value={fields.birthDate}
+        currentTime={birthDate.start}
+        minDate={birthDate.minDate}
+        maxDate={birthDate.maxDate}
         onChanged={(birthDate) => edit({ birthDate })}
       />
       <CustomDropdown

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { format } from "date-fns";
+import { format, subYears } from "date-fns";
 import type { Translator as I18n } from "../../../logic/services/translator";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { loginUserJson } from "../../../../testing/account_fixtures";
@@ -59,20 +59,48 @@ async function showRegister(answer: Answer = { body: { data: loginUserJson() } }
 }
 
 describe("RegisterScreen", () => {
-  it("with an empty first name shows the form's toast and sends nothing", async () => {
+  it.each([
+    ["an empty first name", "register.name_hint", "", "register.name_empty"],
+    ["a first name of one blank", "register.name_hint", " ", "register.name_empty"],
+    ["a last name of blanks", "register.lastname_hint", "  \t", "register.last_name_empty"],
+  ])("with %s shows the form's toast and sends nothing", async (_case, field, text, toast) => {
     const register = await showRegister();
     register.fillAll();
-    register.type("register.name_hint", "");
+    register.type(field, text);
     register.save();
-    expect(register.toasts.keys).toEqual(["register.name_empty"]);
+    expect(register.toasts.keys).toEqual([toast]);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(register.main.requestsTo("client/update")).toEqual([]);
     expect(register.currentRoute()).toBe("/register");
   });
 
+  it("offers birth dates from 120 years back to today, opening 25 years back", async () => {
+    const today = new Date();
+    await showRegister();
+    fireEvent.click(screen.getByRole("button", { name: i18n.t("register.birth_date_hint") }));
+    const wheel = (name: string) => screen.getByRole("spinbutton", { name });
+    const shown = (name: string) => wheel(name).getAttribute("aria-valuetext");
+    expect([shown("Day"), shown("Year")]).toEqual([
+      String(today.getDate()),
+      String(today.getFullYear() - 25),
+    ]);
+    fireEvent.keyDown(wheel("Year"), { key: "Home" });
+    expect(shown("Year")).toBe(String(today.getFullYear() - 120));
+    fireEvent.keyDown(wheel("Year"), { key: "End" });
+    fireEvent.keyDown(wheel("Month"), { key: "End" });
+    fireEvent.keyDown(wheel("Day"), { key: "End" });
+    expect([shown("Day"), shown("Month"), shown("Year")]).toEqual([
+      String(today.getDate()),
+      format(today, "MMMM"),
+      String(today.getFullYear()),
+    ]);
+  });
+
   it("saves the whole form, then goes on to the preferred categories", async () => {
     const register = await showRegister();
     register.fillAll();
+    register.type("register.name_hint", "  Ayla ");
+    register.type("register.email_hint", "ayla@example.com ");
     register.save();
     await waitFor(() => expect(register.currentRoute()).toBe("client-categories-screen"));
     // The saved record is read back for the profile.
@@ -84,7 +112,7 @@ describe("RegisterScreen", () => {
         last_name: "Demir",
         email: "ayla@example.com",
         gender: 1,
-        birth_date: format(new Date(), "yyyy-MM-dd"),
+        birth_date: format(subYears(new Date(), 25), "yyyy-MM-dd"),
         region_id: 1,
       },
     ]);
