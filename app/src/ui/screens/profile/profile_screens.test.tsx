@@ -294,7 +294,7 @@ describe("ProfileEditScreen", () => {
     expect(field("profile_edit.name_hint").value).toBe("Ayla");
     expect(field("profile_edit.last_name_hint").value).toBe("Demir");
 
-    type("profile_edit.last_name_hint", "Yıldız");
+    type("profile_edit.last_name_hint", " Yıldız ");
     fireEvent.click(saveButton());
     await waitFor(() => expect(editPage()).toBeNull());
     expect(bodiesTo("client/update")).toEqual([
@@ -310,6 +310,7 @@ describe("ProfileEditScreen", () => {
   const TAKEN = "The email has already been taken.";
   it.each([
     ["an empty last name", "", 200, ["register.last_name_empty"], []],
+    ["a last name of one blank", " ", 200, ["register.last_name_empty"], []],
     ["a save the service refuses", "Yıldız", 422, [], [TAKEN]],
   ])(
     "stays open with the typed values after %s",
@@ -325,7 +326,7 @@ describe("ProfileEditScreen", () => {
       type("profile_edit.last_name_hint", lastName);
       fireEvent.click(saveButton());
 
-      const expectedSends = lastName === "" ? 0 : 1;
+      const expectedSends = lastName.trim() === "" ? 0 : 1;
       await waitFor(() =>
         expect(shown.main.requestsTo("client/update")).toHaveLength(expectedSends),
       );
