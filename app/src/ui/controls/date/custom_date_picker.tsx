@@ -3,14 +3,15 @@ import { useState } from "react";
 import { useTranslation } from "../../i18n/translation";
 import { LocaleService, type DatePickerLocale } from "../../../logic/services/locale_service";
 import { FieldBox } from "../field/field_box";
+import { hintOf, type FieldNaming } from "../field/field_naming";
 import styles from "../field/field_box.module.css";
 import { CalendarIcon, ClearIcon } from "../icons/kit_icons";
 import { DateWheelSheet } from "./date_wheel_sheet";
 
-export interface CustomDatePickerProps {
+/** The hint (else the label) is also the picker's title. */
+export type CustomDatePickerProps = FieldNaming & {
   /** The chosen date, or none. */
   readonly value?: Date | null;
-  readonly hint: string;
   /** Called by the picker's done action only, with the date it shows. */
   readonly onChanged: (date: Date) => void;
   /** Where the picker starts; the current value (else today) by default. */
@@ -20,11 +21,9 @@ export interface CustomDatePickerProps {
   /** Given, a set date shows a clear button that calls it. */
   readonly onClear?: () => void;
   readonly borderRadius?: number;
-  /** Accessible name; the hint by default. */
-  readonly label?: string;
   readonly id?: string;
   readonly className?: string;
-}
+};
 
 interface Session {
   readonly id: number;
@@ -33,19 +32,20 @@ interface Session {
 }
 
 /** A date field ("dd/MM/yyyy") that opens the wheel picker. */
-export function CustomDatePicker({
-  value,
-  hint,
-  onChanged,
-  currentTime,
-  minDate,
-  maxDate,
-  onClear,
-  borderRadius = 12,
-  label,
-  id,
-  className,
-}: CustomDatePickerProps) {
+export function CustomDatePicker(props: CustomDatePickerProps) {
+  const {
+    value,
+    onChanged,
+    currentTime,
+    minDate,
+    maxDate,
+    onClear,
+    borderRadius = 12,
+    label,
+    id,
+    className,
+  } = props;
+  const hint = hintOf(props);
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const [session, setSession] = useState<Session | null>(null);
@@ -65,6 +65,7 @@ export function CustomDatePicker({
   return (
     <FieldBox
       name={name}
+      labelled={label !== undefined}
       shown={filled ? shown : null}
       hint={hint}
       open={open}

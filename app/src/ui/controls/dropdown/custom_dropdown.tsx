@@ -1,40 +1,39 @@
 import { useState } from "react";
 import type { DeviceLook } from "../../../platform/device/device";
 import { FieldBox } from "../field/field_box";
+import { hintOf, type FieldNaming } from "../field/field_naming";
 import { ChevronDownIcon } from "../icons/kit_icons";
 import { OptionsPicker } from "../picker/options_picker";
 
-export interface CustomDropdownProps {
+/** The hint (else the label) is also the picker's title. */
+export type CustomDropdownProps = FieldNaming & {
   readonly items: readonly string[];
   /** The chosen text, or none. */
   readonly value?: string | null;
-  /** Shown while nothing is chosen; also the picker's title. */
-  readonly hint: string;
   /** Called with the index of the chosen item. */
   readonly onSelected: (index: number) => void;
   /** Called on a tap while there is nothing to choose from. */
   readonly onEmptyTap?: () => void;
-  /** Accessible name; the hint by default. */
-  readonly label?: string;
   readonly borderRadius?: number;
   readonly id?: string;
   readonly className?: string;
   readonly look?: DeviceLook;
-}
+};
 
 /** A choice among texts, opening the platform's picker. */
-export function CustomDropdown({
-  items,
-  value,
-  hint,
-  onSelected,
-  onEmptyTap,
-  label,
-  borderRadius = 12,
-  id,
-  className,
-  look,
-}: CustomDropdownProps) {
+export function CustomDropdown(props: CustomDropdownProps) {
+  const {
+    items,
+    value,
+    onSelected,
+    onEmptyTap,
+    label,
+    borderRadius = 12,
+    id,
+    className,
+    look,
+  } = props;
+  const hint = hintOf(props);
   const [open, setOpen] = useState(false);
   // Every opening starts a new picker, at the current value.
   const [session, setSession] = useState(0);
@@ -53,6 +52,7 @@ export function CustomDropdown({
   return (
     <FieldBox
       name={name}
+      labelled={label !== undefined}
       shown={filled ? value : null}
       hint={hint}
       open={open}

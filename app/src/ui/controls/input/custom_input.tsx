@@ -1,14 +1,14 @@
-import { useState, type ChangeEvent, type ReactNode } from "react";
+import { useId, useState, type ChangeEvent, type ReactNode } from "react";
 import type { TextInputFormatter } from "../../../logic/helpers/formatter";
 import { TextStyles } from "../../theme/text_styles";
+import type { FieldNaming } from "../field/field_naming";
+import labelStyles from "../field/field_label.module.css";
 import styles from "./custom_input.module.css";
 import { inputLook } from "./input_look";
 
 export type KeyboardType = "text" | "number" | "decimal" | "phone" | "email" | "url" | "multiline";
 
-export interface CustomInputProps {
-  /** Shown while the field is empty; also its accessible name unless `label` is given. */
-  readonly hint: string;
+export type CustomInputProps = FieldNaming & {
   /** The text, when the caller keeps it (a controlled field). */
   readonly value?: string;
   /** The starting text of a field that keeps its own text. */
@@ -26,14 +26,13 @@ export interface CustomInputProps {
   readonly suffixIcon?: ReactNode;
   readonly verticalPadding?: number;
   readonly borderRadius?: number;
-  readonly label?: string;
   readonly id?: string;
   readonly name?: string;
   readonly autoComplete?: string;
   readonly autoFocus?: boolean;
   readonly maxLength?: number;
   readonly className?: string;
-}
+};
 
 const keyboardAttributes: Record<KeyboardType, { type?: string; inputMode?: InputMode }> = {
   text: { type: "text", inputMode: "text" },
@@ -46,6 +45,9 @@ const keyboardAttributes: Record<KeyboardType, { type?: string; inputMode?: Inpu
 };
 
 type InputMode = "text" | "numeric" | "decimal" | "tel" | "email" | "url";
+
+/** How far the text moves down to make room for the label above it. */
+const LABEL_ROOM = 7;
 
 /** The kit's text field. */
 export function CustomInput({
@@ -71,8 +73,11 @@ export function CustomInput({
 }: CustomInputProps) {
   const [ownText, setOwnText] = useState(initialValue ?? "");
   const [focused, setFocused] = useState(false);
+  const ownId = useId();
+  const fieldId = id ?? ownId;
   const text = value ?? ownText;
   const look = inputLook({ enabled, focused, hasContent: text !== "" });
+  const floated = label !== undefined && (focused || text !== "");
 
   const edit = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const field = event.currentTarget;
@@ -89,12 +94,13 @@ export function CustomInput({
 
   const multiline = maxLines > 1 || keyboardType === "multiline";
   const shared = {
-    id,
+    id: fieldId,
     name,
     className: [styles.input, TextStyles.standard].join(" "),
     value: text,
-    placeholder: hint,
-    "aria-label": label ?? hint,
+    // Once the label is up, a hint of its own may still show below it; the label's words not twice.
+    placeholder: floated ? hint : (hint ?? label),
+    "aria-label": label === undefined ? hint : undefined,
     disabled: !enabled,
     autoComplete,
     autoFocus,
@@ -103,7 +109,12 @@ export function CustomInput({
     onChange: edit,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
-    style: { paddingTop: verticalPadding, paddingBottom: verticalPadding },
+    style: floated
+      ? {
+          paddingTop: verticalPadding + LABEL_ROOM,
+          paddingBottom: Math.max(0, verticalPadding - LABEL_ROOM),
+        }
+      : { paddingTop: verticalPadding, paddingBottom: verticalPadding },
   };
   const trailing =
     suffix ??
@@ -119,8 +130,18 @@ export function CustomInput({
       data-fill={look.fill}
       data-outline={look.outline}
       data-disabled={!enabled}
+      data-labelled={label !== undefined}
       style={{ borderRadius }}
     >
+      {label === undefined ? null : (
+        <label
+          htmlFor={fieldId}
+          className={[labelStyles.label, TextStyles.extraSmall2].join(" ")}
+          data-floated={floated}
+        >
+          {label}
+        </label>
+      )}
       {multiline ? (
         <textarea {...shared} rows={Math.max(maxLines, 2)} />
       ) : (

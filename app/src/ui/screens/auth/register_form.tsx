@@ -63,7 +63,7 @@ export function RegisterForm() {
   return (
     <form className={styles.form} onSubmit={submit} noValidate>
       <CustomInput
-        hint={t("register.name_hint")}
+        label={t("register.name_hint")}
         value={fields.firstName ?? ""}
         onChange={(firstName) => edit({ firstName })}
         autoComplete="given-name"
@@ -71,7 +71,7 @@ export function RegisterForm() {
         suffixIcon={<ProfileTabIcon size={18} />}
       />
       <CustomInput
-        hint={t("register.lastname_hint")}
+        label={t("register.lastname_hint")}
         value={fields.lastName ?? ""}
         onChange={(lastName) => edit({ lastName })}
         autoComplete="family-name"
@@ -79,7 +79,7 @@ export function RegisterForm() {
         suffixIcon={<ProfileTabIcon size={18} />}
       />
       <CustomInput
-        hint={t("register.email_hint")}
+        label={t("register.email_hint")}
         value={fields.email ?? ""}
         onChange={(email) => edit({ email })}
         keyboardType="email"
@@ -88,7 +88,7 @@ export function RegisterForm() {
         suffixIcon={<MailIcon size={18} />}
       />
       <CustomDatePicker
-        hint={t("register.birth_date_hint")}
+        label={t("register.birth_date_hint")}
         value={fields.birthDate}
         currentTime={birthDate.start}
         minDate={birthDate.minDate}
@@ -96,7 +96,7 @@ export function RegisterForm() {
         onChanged={(birthDate) => edit({ birthDate })}
       />
       <CustomDropdown
-        hint={t("register.gender_hint")}
+        label={t("register.gender_hint")}
         items={genderTitles}
         value={fields.gender === null ? null : t(genderTitleKey(fields.gender))}
         onSelected={(index) => {

@@ -119,7 +119,7 @@ export function HotelDetailScreen({ data }: HotelDetailScreenProps) {
             onClearCheckOut={() => change({ ...stay, checkOut: null })}
           />
           <CustomInput
-            hint={t("filter.guest_hint")}
+            label={t("filter.guest_hint")}
             keyboardType="number"
             autoComplete="off"
             initialValue={fieldText(stay.guest)}

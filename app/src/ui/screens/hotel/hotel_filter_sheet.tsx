@@ -79,7 +79,7 @@ export function HotelFilterSheet({ titleId, onApplied }: HotelFilterSheetProps) 
         onClearCheckOut={() => edit({ checkOut: null })}
       />
       <CustomInput
-        hint={t("filter.guest_hint")}
+        label={t("filter.guest_hint")}
         keyboardType="number"
         autoComplete="off"
         initialValue={fieldText(start.guest)}
@@ -87,14 +87,14 @@ export function HotelFilterSheet({ titleId, onApplied }: HotelFilterSheetProps) 
       />
       <div className={styles.prices}>
         <CustomInput
-          hint={t("filter.min_price_hint")}
+          label={t("filter.min_price_hint")}
           keyboardType="number"
           autoComplete="off"
           initialValue={fieldText(start.min)}
           onChange={number("min")}
         />
         <CustomInput
-          hint={t("filter.max_price_hint")}
+          label={t("filter.max_price_hint")}
           keyboardType="number"
           autoComplete="off"
           initialValue={fieldText(start.max)}

@@ -29,7 +29,7 @@ export function StayDatePickers({
     <div className={styles.row}>
       <CustomDatePicker
         className={styles.picker}
-        hint={t("filter.check_in_hint")}
+        label={t("filter.check_in_hint")}
         value={checkIn}
         currentTime={checkIn ?? checkOut ?? undefined}
         minDate={earliestCheckIn(checkOut)}
@@ -38,7 +38,7 @@ export function StayDatePickers({
       />
       <CustomDatePicker
         className={styles.picker}
-        hint={t("filter.check_out_hint")}
+        label={t("filter.check_out_hint")}
         value={checkOut}
         currentTime={checkOut ?? checkIn ?? undefined}
         maxDate={latestCheckOut(checkIn)}

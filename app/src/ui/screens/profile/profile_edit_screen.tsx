@@ -57,19 +57,19 @@ export function ProfileEditScreen() {
         }}
       >
         <CustomInput
-          hint={t("profile_edit.name_hint")}
+          label={t("profile_edit.name_hint")}
           value={firstName}
           onChange={setFirstName}
           autoComplete="given-name"
         />
         <CustomInput
-          hint={t("profile_edit.last_name_hint")}
+          label={t("profile_edit.last_name_hint")}
           value={lastName}
           onChange={setLastName}
           autoComplete="family-name"
         />
         <CustomInput
-          hint={t("profile_edit.email_hint")}
+          label={t("profile_edit.email_hint")}
           value={email}
           onChange={setEmail}
           keyboardType="email"

@@ -4,19 +4,20 @@ export interface LookupChoiceProps {
   readonly items: ReadonlyArray<{ readonly id: number; readonly name: string }>;
   /** The chosen entry's id; an id not in the list shows nothing chosen. */
   readonly value: number | null;
-  readonly hint: string;
+  /** What the choice asks for: its hint, then its label. */
+  readonly label: string;
   readonly onChosen: (id: number) => void;
   readonly onEmptyTap?: () => void;
 }
 
 /** A choice over one lookup list, shown by name and stored by id. */
-export function LookupChoice({ items, value, hint, onChosen, onEmptyTap }: LookupChoiceProps) {
+export function LookupChoice({ items, value, label, onChosen, onEmptyTap }: LookupChoiceProps) {
   const chosen = items.find((entry) => entry.id === value)?.name ?? null;
   return (
     <CustomDropdown
       items={items.map((entry) => entry.name)}
       value={chosen}
-      hint={hint}
+      label={label}
       onSelected={(index) => {
         const entry = items[index];
         if (entry !== undefined) onChosen(entry.id);

@@ -61,9 +61,9 @@ export function PropertyCreateScreen({ data = null }: PropertyCreateScreenProps)
     if (done) route.navigator.pop(true);
   });
 
-  const textInput = (field: TextField, hintKey: string, maxLines = 1) => (
+  const textInput = (field: TextField, labelKey: string, maxLines = 1) => (
     <CustomInput
-      hint={t(hintKey)}
+      label={t(labelKey)}
       initialValue={form[field] ?? ""}
       maxLines={maxLines}
       onChange={(text) => {
@@ -71,9 +71,9 @@ export function PropertyCreateScreen({ data = null }: PropertyCreateScreenProps)
       }}
     />
   );
-  const numberInput = (field: NumberField, hintKey: string) => (
+  const numberInput = (field: NumberField, labelKey: string) => (
     <CustomInput
-      hint={t(hintKey)}
+      label={t(labelKey)}
       keyboardType="number"
       initialValue={numberText(form[field])}
       onChange={(text) => {
@@ -84,12 +84,12 @@ export function PropertyCreateScreen({ data = null }: PropertyCreateScreenProps)
   const choice = (
     field: "categoryType" | "lifestyle" | "country" | "city" | "district",
     items: ReadonlyArray<{ id: number; name: string }>,
-    hintKey: string,
+    labelKey: string,
   ) => (
     <LookupChoice
       items={items}
       value={form[field]}
-      hint={t(hintKey)}
+      label={t(labelKey)}
       onEmptyTap={emptyDropdown}
       onChosen={(id) => {
         form[field] = id;

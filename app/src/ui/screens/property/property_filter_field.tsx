@@ -24,9 +24,9 @@ export function PropertyFilterField({ filter, onChange }: PropertyFilterFieldPro
   const { listTypes, categoryTypes, lifeStyles } = useHolder(property);
   const change = (changes: PropertyFilterChanges) => onChange(filter.copyWith(changes));
 
-  const numberInput = (field: NumberField, hintKey: string) => (
+  const numberInput = (field: NumberField, labelKey: string) => (
     <CustomInput
-      hint={t(hintKey)}
+      label={t(labelKey)}
       keyboardType="number"
       // The field keeps its own text; the filter holds what it means.
       initialValue={numberText(filter[field])}
@@ -39,7 +39,7 @@ export function PropertyFilterField({ filter, onChange }: PropertyFilterFieldPro
       <LookupChoice
         items={listTypes}
         value={filter.listType}
-        hint={t("property.filter.list_type_hint")}
+        label={t("property.filter.list_type_hint")}
         onChosen={(id) => change({ listType: id })}
       />
       <div className={styles.row}>
@@ -57,13 +57,13 @@ export function PropertyFilterField({ filter, onChange }: PropertyFilterFieldPro
       <LookupChoice
         items={categoryTypes}
         value={filter.categoryType}
-        hint={t("property.filter.category_type_hint")}
+        label={t("property.filter.category_type_hint")}
         onChosen={(id) => change({ categoryType: id })}
       />
       <LookupChoice
         items={lifeStyles}
         value={filter.lifeStyle}
-        hint={t("property.filter.life_style_hint")}
+        label={t("property.filter.life_style_hint")}
         onChosen={(id) => change({ lifeStyle: id })}
       />
     </div>

@@ -38,7 +38,7 @@ export function PriceSheet({ titleId, onConfirm }: PriceSheetProps) {
     >
       <SheetHeading id={titleId}>{t("campaign.price_sheet_title")}</SheetHeading>
       <CustomInput
-        hint={t("campaign.price_sheet_price_hint")}
+        label={t("campaign.price_sheet_price_hint")}
         keyboardType="decimal"
         autoComplete="off"
         suffixIcon={<BanknoteIcon />}

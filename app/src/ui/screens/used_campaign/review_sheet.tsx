@@ -80,6 +80,7 @@ export function ReviewSheet({ usedCampaign, titleId, onDone }: ReviewSheetProps)
       <RatePicker rate={rate} onChange={setRate} />
       <div className={styles.comment} data-sheet-no-drag>
         <CustomInput
+          label={t("campaign.used.sheet_label")}
           hint={t("campaign.used.sheet_hint")}
           value={comment}
           onChange={setComment}

@@ -110,7 +110,7 @@ const star = (count: number) =>
 const confirmButton = () =>
   within(sheet()).getByRole("button", { name: text("campaign.used.sheet_button_text") });
 const commentField = () =>
-  within(sheet()).getByRole("textbox", { name: text("campaign.used.sheet_hint") });
+  within(sheet()).getByRole("textbox", { name: text("campaign.used.sheet_label") });
 
 /** How many stars of a star row or of the sheet's picker are drawn filled. */
 const filledStars = (within: HTMLElement) => within.querySelectorAll('[data-filled="true"]').length;
