@@ -97,3 +97,23 @@ export async function storeRecord(page: Page, key: string, value: unknown): Prom
     [key, value] as const,
   );
 }
+
+/**
+ * Whether the label reading `text` inside `scope` is drawn for a person to read: opaque, with a
+ * box of its own, and not cut short.
+ */
+export function labelDrawn(scope: Locator, text: string): Promise<boolean> {
+  return scope.evaluate((root, wanted) => {
+    const label = Array.from(root.querySelectorAll("label")).find(
+      (element) => element.textContent === wanted,
+    );
+    if (label === undefined) return false;
+    const box = label.getBoundingClientRect();
+    return (
+      getComputedStyle(label).opacity === "1" &&
+      box.width > 0 &&
+      box.height > 0 &&
+      label.scrollWidth <= label.clientWidth
+    );
+  }, text);
+}

@@ -97,9 +97,14 @@ export function freshEmail(): string {
 }
 
 /** Fills the registration form and saves it. */
-export async function register(page: Page, t: Texts = en, email = freshEmail()): Promise<void> {
+export async function register(
+  page: Page,
+  t: Texts = en,
+  email = freshEmail(),
+  firstName = "Elif",
+): Promise<void> {
   const dialog = page.getByRole("dialog");
-  await dialog.getByRole("textbox", { name: t.register.name_hint }).fill("Elif");
+  await dialog.getByRole("textbox", { name: t.register.name_hint }).fill(firstName);
   await dialog.getByRole("textbox", { name: t.register.lastname_hint }).fill("Kaya");
   await dialog.getByRole("textbox", { name: t.register.email_hint }).fill(email);
   await dialog.getByRole("button", { name: t.register.gender_hint }).click();

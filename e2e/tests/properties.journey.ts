@@ -1,7 +1,7 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../support/test";
 import { expectAccessible } from "../support/accessibility";
-import { en, finishIntro, tab } from "../support/app";
+import { en, finishIntro, labelDrawn, tab } from "../support/app";
 import {
   addPhotos,
   bytesOf,
@@ -76,6 +76,41 @@ test("browsing: search, filter chips, a listing's pictures and its agent's numbe
   );
 });
 
+test("the filter refuses a lowest price above the highest with a toast, and the list stays", async ({
+  page,
+}) => {
+  const priced: string[] = [];
+  page.on("request", (sent) => {
+    const url = new URL(sent.url());
+    if (url.pathname === "/property/api/properties" && url.searchParams.has("min_price"))
+      priced.push(url.search);
+  });
+  await page.goto("/");
+  await finishIntro(page);
+  await page.getByRole("button", { name: en.home.real_estate }).first().click();
+  const screen = page.getByRole("main", { name: p.title });
+  await expect(rows(page).first()).toBeVisible();
+  const all = await setSize(page);
+  const firstListing = await rows(page).first().textContent();
+
+  await screen.getByRole("button", { name: p.filter_button }).click();
+  const sheet = page.getByRole("dialog", { name: en.filter.title });
+  await sheet.getByRole("textbox", { name: p.filter.min_hint }).fill("300000");
+  await sheet.getByRole("textbox", { name: p.filter.max_hint }).fill("200000");
+  await sheet.getByRole("button", { name: en.filter.apply }).click();
+  await expect(page.getByRole("status")).toHaveText(en.filter.min_less_than_max);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole("textbox", { name: p.filter.min_hint })).toHaveValue("300000");
+
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText("€300,000 - €200,000")).toHaveCount(0);
+  await expect(page.getByRole("list", { name: p.filter.bar })).toHaveCount(0);
+  expect(await setSize(page)).toBe(all);
+  await expect(rows(page).first()).toHaveText(firstListing ?? "");
+  expect(priced).toEqual([]);
+});
+
 /** The profile tab's entry to the user's listings. */
 async function openOwnListings(page: Page) {
   await tab(page, en.tabs.profile_title).click();
@@ -107,6 +142,29 @@ async function fillForm(page: Page, title: string) {
   return form;
 }
 
+/** A filled listing form names every field above its value, bathrooms and bedrooms apart. */
+async function expectLabelled(form: Locator) {
+  await expect(form.getByLabel(p.create.bath, { exact: true })).toHaveValue("1");
+  await expect(form.getByLabel(p.create.bed, { exact: true })).toHaveValue("2");
+  await expect(form.getByLabel(p.create.area, { exact: true })).toHaveValue("95");
+  await expect(form.getByLabel(p.create.district, { exact: true })).toHaveText("Lara");
+  for (const label of [
+    p.create.name_hint,
+    p.create.bath,
+    p.create.bed,
+    p.create.category_type_hint,
+    p.create.life_style_hint,
+    p.create.country,
+    p.create.city,
+    p.create.district,
+    p.create.price,
+    p.create.area,
+    p.create.description,
+  ]) {
+    await expect.poll(() => labelDrawn(form, label), label).toBe(true);
+  }
+}
+
 test("posting: a listing with three photos waits for approval, then can be hidden and shown", async ({
   page,
   request,
@@ -132,6 +190,7 @@ test("posting: a listing with three photos waits for approval, then can be hidde
       { name: "kitchen.jpg", mimeType: "image/jpeg", buffer: await picture("jpeg", 170) },
     ]);
     await expect(form.getByRole("img", { name: /^Photo \d$/ })).toHaveCount(3);
+    await expectLabelled(form);
     await expectAccessible(page, "listing form");
     await form.getByRole("button", { name: p.add }).click();
 
@@ -213,6 +272,7 @@ test("editing: the own listing opens filled, loses its first photo, and is delet
     form.getByRole("button", { name: new RegExp(`^${p.create.district}`) }),
   ).toContainText("Lara");
   await expect(form.getByRole("img", { name: /^Photo \d$/ })).toHaveCount(3);
+  await expectLabelled(form);
   await expectAccessible(page, "listing form in edit mode");
 
   await form.getByRole("button", { name: "Remove photo 1" }).click();

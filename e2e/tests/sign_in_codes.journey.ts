@@ -2,6 +2,7 @@ import { type APIRequestContext, type Page } from "@playwright/test";
 import { expect, test } from "../support/test";
 import { en, finishIntro, tab } from "../support/app";
 import { devKey } from "../support/dev_tools";
+import { storedClient, userTokenOf } from "../support/profile";
 import { enterPhoneAndCode, freshPhoneDigits, register } from "../support/sign_in";
 
 /** Every code the stand-in sent to `phoneNumber`, newest first. */
@@ -83,6 +84,62 @@ test("a code goes out for every request: another number, a reopened dialog, and 
   await dialog.getByRole("button", { name: en.otp.next }).click();
   expect(await phone).toBe(`+90${second}`);
   await expect(dialog.getByRole("heading", { name: en.register.screen_title })).toBeVisible();
+});
+
+test("a wrong code is replaced by a fill and then by select-all and paste, and the pasted one signs in", async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const token = userTokenOf(page);
+  await page.goto("/");
+  await finishIntro(page);
+  await tab(page, en.tabs.profile_title).click();
+  const digits = freshPhoneDigits();
+  await askCode(page, digits);
+  const code = await expectCodesSent(request, `+90${digits}`, 1);
+  const wrong = [...code].map((digit) => (Number(digit) + 1) % 10).join("");
+
+  const dialog = page.getByRole("dialog");
+  const field = dialog.getByRole("textbox", { name: en.otp.code_label });
+  const boxes = dialog.locator("[data-part='pin-box']");
+  const next = dialog.getByRole("button", { name: en.otp.next });
+  await field.click();
+  await page.keyboard.type(wrong);
+  await expect(boxes).toHaveText([...wrong]);
+  const refused = page.waitForResponse((response) =>
+    response.url().includes("accounts:signInWithPhoneNumber"),
+  );
+  await next.click();
+  expect((await refused).ok()).toBe(false);
+  // Refused silently: still the code screen, the button ready again, the wrong code in the boxes.
+  await expect(next).toBeEnabled();
+  await expect(next).not.toHaveAttribute("aria-busy", "true");
+  await expect(boxes).toHaveText([...wrong]);
+
+  // A fill over the full boxes replaces them.
+  await field.fill("000000");
+  await expect(boxes).toHaveText([..."000000"]);
+
+  // The code as copied from the message, with its blank, pasted over everything.
+  await page.evaluate(
+    (text) => navigator.clipboard.writeText(text),
+    `${code.slice(0, 3)} ${code.slice(3)}`,
+  );
+  await field.click();
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.keyboard.press("ControlOrMeta+V");
+  await expect(boxes).toHaveText([...code]);
+  await expect(field).toHaveValue(code);
+
+  const phone = signedInPhone(page);
+  await next.click();
+  expect(await phone).toBe(`+90${digits}`);
+  await expect(dialog.getByRole("heading", { name: en.register.screen_title })).toBeVisible();
+  await expect
+    .poll(async () => (await storedClient(request, token())).data?.phone)
+    .toBe(`+90${digits}`);
 });
 
 test.describe("browser back past the code never shows the phone screen to a signed-in user", () => {
