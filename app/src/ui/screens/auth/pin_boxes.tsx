@@ -54,8 +54,9 @@ export function PinBoxes({
   const afterTap = (event: SyntheticEvent<HTMLInputElement>) =>
     settle(event.currentTarget, { byTap: true });
   const afterKey = (event: SyntheticEvent<HTMLInputElement>) => settle(event.currentTarget);
-  // Only where it reads wrong, so that setting it cannot trigger itself again.
-  const beforeEdit = (event: SyntheticEvent<HTMLInputElement>) =>
+  // On a selection or before an edit: only where it reads wrong, so that setting it cannot
+  // trigger itself again.
+  const afterSelect = (event: SyntheticEvent<HTMLInputElement>) =>
     settle(event.currentTarget, { always: false });
 
   const take = (field: HTMLInputElement, code: string) => {
@@ -118,8 +119,8 @@ export function PinBoxes({
         onPaste={onPaste}
         onKeyDown={onKeyDown}
         onKeyUp={afterKey}
-        onSelect={beforeEdit}
-        onBeforeInput={beforeEdit}
+        onSelect={afterSelect}
+        onBeforeInput={afterSelect}
         onMouseUp={afterTap}
         onClick={afterTap}
         onFocus={(event) => {
