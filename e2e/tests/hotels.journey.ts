@@ -36,7 +36,9 @@ function reservationAnswers(page: Page): Response[] {
 
 /** Types a search and waits for the narrowed list, which the filter sheet then starts from. */
 async function searchFor(page: Page, text: string, expected: string) {
-  await page.getByRole("textbox", { name: en.search_hint }).pressSequentially(text, { delay: 60 });
+  await page
+    .getByRole("textbox", { name: en.hotel.search_hint })
+    .pressSequentially(text, { delay: 60 });
   await expect(page.locator('[role="listitem"][aria-posinset]')).toHaveCount(1);
   await expect(card(page, expected)).toBeVisible();
 }
@@ -77,7 +79,7 @@ test("search and filter: one request per pause, offers for a stay, and the guest
   await page.getByRole("button", { name: `Remove filter: ${guests}` }).click();
   await expect(page.getByText(dates)).toHaveCount(0);
   await expect(offer).not.toContainText("1,650.00");
-  await expect(page.getByRole("textbox", { name: en.search_hint })).toHaveValue("lone");
+  await expect(page.getByRole("textbox", { name: en.hotel.search_hint })).toHaveValue("lone");
 });
 
 test("booking: an offer opens with the filter's stay, a long-pressed room is reserved and listed under the profile", async ({
