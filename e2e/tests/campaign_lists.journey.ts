@@ -250,7 +250,7 @@ test("language: after the switch to Türkçe the campaign list and the chosen re
 
   await regionButton(campaignTab(page, tr), tr).click();
   const sheet = page.getByRole("dialog", { name: tr.region_sheet.title });
-  await expect(sheet.getByRole("button")).toHaveText([
+  await expect(sheet.getByRole("list").getByRole("button")).toHaveText([
     tr.region_sheet.all_regions,
     ...regions.data.map((region) => region.name),
   ]);
@@ -264,4 +264,50 @@ test("language: after the switch to Türkçe the campaign list and the chosen re
   await expect(
     regionButton(page.getByRole("region", { name: tr.tabs.home_title }), tr),
   ).toContainText(turkishHarbour);
+});
+
+test.describe("region sheet on a short screen", () => {
+  test.use({ viewport: { width: 390, height: 640 } });
+
+  test("opens at half the screen, a drag on its handle pulls it up to 70 %, the keys move it too", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await finishIntro(page);
+    const home = page.getByRole("region", { name: en.tabs.home_title });
+    await regionButton(home).click();
+    const sheet = page.getByRole("dialog", { name: en.region_sheet.title });
+    const list = sheet.getByRole("list");
+    await expect(list.getByRole("button", { name: "Marina", exact: true })).toBeVisible();
+    const heightOf = async (element: Locator) => (await element.boundingBox())?.height ?? 0;
+    // Nine rows and a title are more than half of 640 px: it rests there, the rest scrolls.
+    await expect.poll(() => heightOf(sheet)).toBeCloseTo(320, 0);
+    const shownRows = await heightOf(list);
+    const lastRow = list.getByRole("listitem").last();
+    await expect(lastRow).not.toBeInViewport();
+
+    const handle = sheet.getByRole("button", { name: en.sheet.expand });
+    const grip = await handle.boundingBox();
+    if (grip === null) throw new Error("no handle");
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + grip.width / 2, grip.y - 260, { steps: 12 });
+    await page.mouse.up();
+    // As far as 70 % of the screen and no further, with more rows in sight.
+    await expect.poll(() => heightOf(sheet)).toBeCloseTo(448, 0);
+    expect(await heightOf(list)).toBeGreaterThan(shownRows + 100);
+    const lower = sheet.getByRole("button", { name: en.sheet.collapse });
+    await expect(lower).toBeVisible();
+    await expectAccessible(page, "region sheet pulled up");
+
+    await lower.press("ArrowDown");
+    await expect.poll(() => heightOf(sheet)).toBeCloseTo(320, 0);
+    await sheet.getByRole("button", { name: en.sheet.expand }).press("Enter");
+    await expect.poll(() => heightOf(sheet)).toBeCloseTo(448, 0);
+
+    // Pulled up, its rows are chosen as ever.
+    await list.getByRole("button", { name: "Old Harbour", exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(regionButton(home)).toContainText("Old Harbour");
+  });
 });

@@ -11,7 +11,7 @@ import {
   reserveButton,
   shownDate,
 } from "../support/hotels";
-import { enterPhoneAndCode, signUpFromProfile } from "../support/sign_in";
+import { enterPhoneAndCode, signUpFromProfile, watchUserToken } from "../support/sign_in";
 
 // Seeded hotels the journeys lean on: one whose attic room is its only one of its kind.
 const LONE_PINE = "Lone Pine Lodge";
@@ -36,7 +36,9 @@ function reservationAnswers(page: Page): Response[] {
 
 /** Types a search and waits for the narrowed list, which the filter sheet then starts from. */
 async function searchFor(page: Page, text: string, expected: string) {
-  await page.getByRole("textbox", { name: en.search_hint }).pressSequentially(text, { delay: 60 });
+  await page
+    .getByRole("textbox", { name: en.hotel.search_hint })
+    .pressSequentially(text, { delay: 60 });
   await expect(page.locator('[role="listitem"][aria-posinset]')).toHaveCount(1);
   await expect(card(page, expected)).toBeVisible();
 }
@@ -77,7 +79,7 @@ test("search and filter: one request per pause, offers for a stay, and the guest
   await page.getByRole("button", { name: `Remove filter: ${guests}` }).click();
   await expect(page.getByText(dates)).toHaveCount(0);
   await expect(offer).not.toContainText("1,650.00");
-  await expect(page.getByRole("textbox", { name: en.search_hint })).toHaveValue("lone");
+  await expect(page.getByRole("textbox", { name: en.hotel.search_hint })).toHaveValue("lone");
 });
 
 test("booking: an offer opens with the filter's stay, a long-pressed room is reserved and listed under the profile", async ({
@@ -206,4 +208,64 @@ test("signed out: reserve opens the sign-in dialog and sends no reservation", as
     await request.get("/__test/requests?path=/main/reservation")
   ).json();
   expect(counted.count).toBe(0);
+});
+
+test("offer card: the whole stay's price beside its nights and a night's apart, and the reservation charges that total", async ({
+  page,
+  request,
+}) => {
+  const token = watchUserToken(page);
+  await page.goto("/");
+  await finishIntro(page);
+  await signUpFromProfile(page, request);
+  await tab(page, en.tabs.home_title).click();
+  await openHotelList(page);
+  await searchFor(page, "coral", "Coral Bay Resort");
+  await applyStay(page, 25, 3, 2);
+
+  // The cheapest room of Coral Bay costs TL 5,200.00 a night.
+  const nights = (count: number) => en.hotel.offer_days_other.replace("{{count}}", String(count));
+  const forStay = (total: string) =>
+    en.hotel.stay_total_other.replace("{{total}}", total).replace("{{count}}", "3");
+  const aNight = (price: string) => en.hotel.night_price.replace("{{price}}", price);
+  const offer = page.getByRole("article").filter({ has: card(page, "Coral Bay Resort") });
+  await expect(offer).toContainText(nights(3));
+  await expect(offer).toContainText(forStay("TL 15,600.00"));
+  await expect(offer).toContainText(aNight("TL 5,200.00"));
+  await expectAccessible(page, "hotel offer with the stay's price");
+
+  await card(page, "Coral Bay Resort").click();
+  const detail = page.getByRole("main", { name: "Coral Bay Resort" });
+  const roomCard = (name: RegExp) =>
+    detail.getByRole("article").filter({ has: page.getByRole("button", { name }) });
+  const garden = roomCard(/Garden View Room, Twin$/);
+  const sea = roomCard(/Sea View Room, Double$/);
+  await expect(garden).toContainText(aNight("TL 5,200"));
+  await expect(garden).toContainText(forStay("TL 15,600"));
+  // A dearer room says its own total: three nights of TL 6,400 are TL 19,200.
+  await expect(sea).toContainText(aNight("TL 6,400"));
+  await expect(sea).toContainText(forStay("TL 19,200"));
+  await sea.getByRole("button", { name: en.hotel.room.toggle }).click();
+  await expect(reserveButton(page)).toHaveText(
+    en.hotel.reservation.button_total.replace("{{total}}", "TL 19,200.00"),
+  );
+  await garden.getByRole("button", { name: en.hotel.room.toggle }).click();
+  await expect(reserveButton(page)).toHaveText(
+    en.hotel.reservation.button_total.replace("{{total}}", "TL 15,600.00"),
+  );
+  await reserveButton(page).click();
+  await expect(
+    page.getByRole("dialog", { name: en.hotel.reservation.success_title }),
+  ).toBeVisible();
+
+  // What the stand-in keeps for the user is the total the card named.
+  const stored: { data: Array<{ hotel: { name: string }; amount: string; checkin: string }> } =
+    await (
+      await request.get("/main/active-reservation", {
+        headers: { authorization: token() ?? "" },
+      })
+    ).json();
+  expect(stored.data.map(({ hotel, amount }) => [hotel.name, amount])).toEqual([
+    ["Coral Bay Resort", "15600.00"],
+  ]);
 });

@@ -30,7 +30,7 @@ test("browsing: search, filter chips, a listing's pictures and its agent's numbe
   await expectAccessible(page, "listing screen");
   const all = await setSize(page);
 
-  await screen.getByRole("textbox", { name: en.search_hint }).fill("sea");
+  await screen.getByRole("textbox", { name: en.property.search_hint }).fill("sea");
   await expect.poll(() => setSize(page)).toBeLessThan(all);
 
   await screen.getByRole("button", { name: p.filter_button }).click();

@@ -45,3 +45,29 @@ test("a restricted tab opens the sign-in dialog while signed out and keeps the s
   await tab(page, en.tabs.campaign_title).click();
   await expect(tab(page, en.tabs.campaign_title)).toHaveAttribute("aria-current", "page");
 });
+
+test("with less motion asked for, the intro's video stands on its first frame; it plays once the setting is withdrawn", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto("/");
+  await expect(introPage(page).getByRole("button", { name: en.intro.button0 })).toBeVisible();
+  const video = page.locator("video");
+  const state = () =>
+    video.evaluate((player: HTMLVideoElement) => ({
+      // The first frame is there to be seen, and the video never ran.
+      frameShown: player.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA,
+      paused: player.paused,
+      at: player.currentTime,
+      played: player.played.length,
+    }));
+  await expect.poll(async () => (await state()).frameShown).toBe(true);
+  expect(await state()).toEqual({ frameShown: true, paused: true, at: 0, played: 0 });
+
+  // The setting withdrawn while the intro is open: the video runs on.
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await expect.poll(async () => (await state()).at).toBeGreaterThan(0);
+  // And asked for again: it stops on its first frame.
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await expect.poll(async () => await state()).toMatchObject({ paused: true, at: 0 });
+});

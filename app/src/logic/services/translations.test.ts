@@ -63,6 +63,36 @@ describe("translation files", () => {
   });
 });
 
+/** Keys written twice in one object of a file as the formatter lays it out, one key a line. */
+function repeatedKeys(text: string): string[] {
+  const open: Set<string>[] = [];
+  const repeated: string[] = [];
+  for (const line of text.split("\n")) {
+    const key = /^\s*"([^"]+)":/.exec(line)?.[1];
+    const scope = open.at(-1);
+    if (key !== undefined && scope !== undefined) {
+      if (scope.has(key)) repeated.push(key);
+      scope.add(key);
+    }
+    if (/\{\s*$/.test(line)) open.push(new Set());
+    if (/^\s*\},?\s*$/.test(line)) open.pop();
+  }
+  return repeated;
+}
+
+describe("translation file text", () => {
+  // JSON.parse keeps the last of two texts under one key: the first is lost without a word.
+  it.each(LocaleService.supportedLocales)("%s writes no key twice in one object", (code) => {
+    const text = fs.readFileSync(path.join(folder, `${code}.json`), "utf8");
+    expect(repeatedKeys(text)).toEqual([]);
+  });
+
+  it("finds a key written twice, but not one name in two objects", () => {
+    const text = '{\n  "a": {\n    "x": "1",\n    "x": "2"\n  },\n  "b": {\n    "x": "3"\n  }\n}';
+    expect(repeatedKeys(text)).toEqual(["x"]);
+  });
+});
+
 describe("keys used in the code", () => {
   const source = path.resolve(folder, "../../../src");
   const KEY_USE =

@@ -29,8 +29,11 @@ export function useModalFocus(
     const element = container.current;
     if (!active || !element) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A sheet's handle comes first in Tab order, but the content is what the person came for.
     const first =
-      element.querySelector<HTMLElement>("[data-autofocus]") ?? focusablesIn(element)[0] ?? element;
+      element.querySelector<HTMLElement>("[data-autofocus]") ??
+      focusablesIn(element).find((control) => !control.hasAttribute("data-sheet-handle")) ??
+      element;
     first.focus({ preventScroll: true });
     return () => {
       if (before?.isConnected) before.focus({ preventScroll: true });

@@ -129,6 +129,109 @@ describe("BottomSheet", () => {
   });
 });
 
+describe("BottomSheet that can be pulled up", () => {
+  const REST = 400;
+
+  /**
+   * A sheet at rest 400 px high on an 800 px screen, whose list of 600 px shows 100 px less than
+   * the sheet's height: all of it shown, the sheet would be 700 px high, past the 70 % of 560.
+   */
+  function openPullable(listHeight = 600) {
+    vi.stubGlobal("innerHeight", 800);
+    const onDismiss = vi.fn();
+    render(
+      <BottomSheet
+        open
+        onDismiss={onDismiss}
+        label="Regions"
+        pullUp={{ restShare: 0.5, maxShare: 0.7 }}
+      >
+        <ul data-sheet-scroll>
+          <li>
+            <button type="button">Old Harbour</button>
+          </li>
+        </ul>
+      </BottomSheet>,
+    );
+    const sheet = screen.getByRole("dialog", { name: "Regions" });
+    const shownHeight = () => parseFloat(sheet.style.height) || Math.min(REST, listHeight + 100);
+    sheet.getBoundingClientRect = () => ({ height: shownHeight() }) as DOMRect;
+    const list = sheet.querySelector("ul") as HTMLElement;
+    Object.defineProperty(list, "scrollHeight", { get: () => listHeight });
+    Object.defineProperty(list, "clientHeight", {
+      get: () => Math.min(listHeight, shownHeight() - 100),
+    });
+    const handle = screen.getByRole("button", { name: "sheet.expand" });
+    return { onDismiss, sheet, handle };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  function press(target: Element, moves: readonly number[]) {
+    fireEvent.pointerDown(target, { pointerId: 1, clientY: 500, button: 0, pointerType: "mouse" });
+    for (const dy of moves) {
+      vi.advanceTimersByTime(200);
+      fireEvent.pointerMove(target, { pointerId: 1, clientY: 500 + dy });
+    }
+    vi.advanceTimersByTime(200);
+    fireEvent.pointerUp(target, { pointerId: 1, clientY: 500 + (moves.at(-1) ?? 0) });
+  }
+
+  it.each<[string, readonly number[], string]>([
+    ["follows a drag up", [-50, -100], "500px"],
+    ["stops at 70 % of the screen", [-100, -300], "560px"],
+    ["gives way again as the finger comes back down", [-150, -30], "430px"],
+  ])("%s and stays where it is let go", (_case, moves, height) => {
+    const { sheet, handle, onDismiss } = openPullable();
+    press(handle, moves);
+    expect(sheet.style.height).toBe(height);
+    expect(sheet.style.transform).toBe("");
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it("raised, a long drag down takes it back to rest and on below it, and closes it", () => {
+    const { sheet, handle, onDismiss } = openPullable();
+    press(handle, [-200]);
+    expect(sheet.style.height).toBe("560px");
+    // 160 px back to rest, then 130 more: past the 120 px (30 % of its resting height) that close.
+    press(handle, [100, 290]);
+    expect(onDismiss).toHaveBeenCalledOnce();
+  });
+
+  it("raised, a short drag down below rest leaves it open at rest", () => {
+    const { sheet, handle, onDismiss } = openPullable();
+    press(handle, [-200]);
+    press(handle, [100, 200]);
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(sheet.style.height).toBe("");
+    expect(sheet.style.transform).toBe("");
+  });
+
+  it("does not rise over empty space when all its content already shows", () => {
+    const { sheet, handle } = openPullable(200);
+    press(handle, [-100, -200]);
+    expect(sheet.style.height).toBe("");
+    fireEvent.click(handle);
+    expect(sheet.style.height).toBe("");
+  });
+
+  it("rises and comes down by the handle's tap and arrow keys, saying which it will do", () => {
+    const { sheet, handle } = openPullable();
+    // The content, not the handle, has the focus when it opens.
+    expect(document.activeElement).toBe(screen.getByText("Old Harbour"));
+    fireEvent.click(handle);
+    expect(sheet.style.height).toBe("560px");
+    expect(handle.getAttribute("aria-label")).toBe("sheet.collapse");
+    fireEvent.keyDown(handle, { key: "ArrowDown" });
+    expect(sheet.style.height).toBe("");
+    expect(handle.getAttribute("aria-label")).toBe("sheet.expand");
+    fireEvent.keyDown(handle, { key: "ArrowUp" });
+    expect(sheet.style.height).toBe("560px");
+    fireEvent.click(handle);
+    expect(sheet.style.height).toBe("");
+  });
+});
+
 describe("showModalSheet", () => {
   it("resolves with the sheet's result and takes the sheet away", async () => {
     render(<ModalHost />);

@@ -1,12 +1,22 @@
-import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from "react";
+import {
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
 import { createPortal } from "react-dom";
 import "../../theme/kit_colors.css";
+import { useTranslation } from "../../i18n/translation";
 import { useBodyScrollLock } from "../modal/use_body_scroll_lock";
 import { useModalDismissal } from "../modal/use_modal_dismissal";
 import { useModalFocus } from "../modal/use_modal_focus";
 import { usePresence } from "../modal/use_presence";
 import styles from "./bottom_sheet.module.css";
 import { SheetIndicator } from "./sheet_indicator";
+import { pulledPlace, pullLimits, type PullLimits, type PullUp } from "./sheet_pull";
 import { SwipeTracker } from "./swipe_tracker";
 
 export interface BottomSheetProps {
@@ -22,6 +32,8 @@ export interface BottomSheetProps {
   readonly isDismissible?: boolean;
   readonly enableDrag?: boolean;
   readonly showHandle?: boolean;
+  /** A sheet that opens part-way and can be pulled up, by its handle or by the keyboard. */
+  readonly pullUp?: PullUp;
   readonly className?: string;
   readonly children?: ReactNode;
 }
@@ -33,6 +45,8 @@ interface Drag {
   readonly pointerId: number;
   readonly tracker: SwipeTracker;
   engaged: boolean;
+  /** For a pullable sheet: its height when the drag began and how far it may move. */
+  readonly pull?: { readonly startY: number; readonly height: number; readonly limits: PullLimits };
 }
 
 /** Elements marked `data-sheet-no-drag` and scrolled content keep their own gestures. */
@@ -48,6 +62,16 @@ function keepsOwnGesture(target: EventTarget, sheet: HTMLElement): boolean {
   return false;
 }
 
+/** The sheet's limits now: the screen's height and the height of all its content shown. */
+function limitsOf(pullUp: PullUp, sheet: HTMLElement): PullLimits {
+  let hidden = 0;
+  for (const scroller of sheet.querySelectorAll<HTMLElement>("[data-sheet-scroll]")) {
+    hidden += Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+  }
+  const height = sheet.getBoundingClientRect().height;
+  return pullLimits(pullUp, window.innerHeight, height + hidden);
+}
+
 /** A modal sheet rising from the bottom over a dimmed page. */
 export function BottomSheet({
   open,
@@ -58,6 +82,7 @@ export function BottomSheet({
   isDismissible = true,
   enableDrag = true,
   showHandle = true,
+  pullUp,
   className,
   children,
 }: BottomSheetProps) {
@@ -66,6 +91,8 @@ export function BottomSheet({
   const drag = useRef<Drag | null>(null);
   const justDragged = useRef(false);
   const [offset, setOffset] = useState<number | null>(null);
+  // The height a pullable sheet was pulled to; none while it rests at its opening height.
+  const [pulled, setPulled] = useState<number | null>(null);
 
   const dismiss = () => {
     if (open && isDismissible) onDismiss();
@@ -79,6 +106,19 @@ export function BottomSheet({
     if (!enableDrag || !isDismissible || !open || !element) return;
     if (event.pointerType === "mouse" && event.button !== 0) return;
     if (keepsOwnGesture(event.target, element)) return;
+    if (pullUp) {
+      const limits = limitsOf(pullUp, element);
+      const height = element.getBoundingClientRect().height;
+      // The tracker measures only the part of the drag that takes the sheet below its rest.
+      const belowRest = event.clientY + Math.max(0, height - limits.rest);
+      drag.current = {
+        pointerId: event.pointerId,
+        tracker: new SwipeTracker(belowRest, performance.now()),
+        engaged: false,
+        pull: { startY: event.clientY, height, limits },
+      };
+      return;
+    }
     drag.current = {
       pointerId: event.pointerId,
       tracker: new SwipeTracker(event.clientY, performance.now()),
@@ -89,10 +129,12 @@ export function BottomSheet({
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
-    const dy = event.clientY - current.tracker.startY;
+    const pull = current.pull;
+    const dy = event.clientY - (pull?.startY ?? current.tracker.startY);
     if (!current.engaged) {
       if (Math.abs(dy) < DRAG_SLOP_PX) return;
-      if (dy < 0) {
+      const canRise = pull !== undefined && pull.height < pull.limits.max - 0.5;
+      if (dy < 0 && !canRise) {
         drag.current = null;
         return;
       }
@@ -103,7 +145,14 @@ export function BottomSheet({
         // The pointer may be gone already; the drag goes on without capture.
       }
     }
-    setOffset(current.tracker.move(event.clientY, performance.now()));
+    const below = current.tracker.move(event.clientY, performance.now());
+    if (pull) {
+      const place = pulledPlace(pull.height, pull.limits, dy);
+      setPulled(place.height > pull.limits.rest + 0.5 ? place.height : null);
+      setOffset(place.offset > 0 ? below : null);
+      return;
+    }
+    setOffset(below);
   };
 
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
@@ -111,10 +160,28 @@ export function BottomSheet({
     drag.current = null;
     if (!current || current.pointerId !== event.pointerId || !current.engaged) return;
     justDragged.current = true;
-    const height = sheet.current?.getBoundingClientRect().height ?? 0;
+    // A pulled sheet closes by how far it went below its resting height, as others by their own.
+    const height = current.pull?.limits.rest ?? sheet.current?.getBoundingClientRect().height ?? 0;
     const closes = current.tracker.release(event.clientY, performance.now(), height);
     setOffset(null);
     if (closes) dismiss();
+  };
+
+  // The handle's keyboard and tap way: all the way up, or back to the resting height.
+  const setRisen = (risen: boolean) => {
+    const element = sheet.current;
+    if (!pullUp || !element) return;
+    if (!risen) {
+      setPulled(null);
+      return;
+    }
+    const limits = limitsOf(pullUp, element);
+    setPulled(limits.max > limits.rest + 0.5 ? limits.max : null);
+  };
+  const onHandleKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (event.key !== "ArrowUp" && event.key !== "ArrowDown") return;
+    event.preventDefault();
+    setRisen(event.key === "ArrowUp");
   };
 
   const onPointerCancel = () => {
@@ -143,7 +210,10 @@ export function BottomSheet({
         tabIndex={-1}
         className={[styles.sheet, className].filter(Boolean).join(" ")}
         data-dragging={offset !== null}
-        style={offset !== null ? { transform: `translateY(${offset}px)` } : undefined}
+        style={{
+          ...(offset !== null ? { transform: `translateY(${offset}px)` } : {}),
+          ...(pullUp ? pulledStyle(pullUp, pulled) : {}),
+        }}
         onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -151,10 +221,49 @@ export function BottomSheet({
         onPointerCancel={onPointerCancel}
         onClickCapture={onClickCapture}
       >
-        {showHandle ? <SheetIndicator /> : null}
+        {pullUp ? (
+          <PullHandle
+            risen={pulled !== null}
+            onToggle={() => setRisen(pulled === null)}
+            onKeyDown={onHandleKeyDown}
+          />
+        ) : showHandle ? (
+          <SheetIndicator />
+        ) : null}
         {children}
       </div>
     </div>,
     document.body,
+  );
+}
+
+/** A pullable sheet's height: its content's up to its resting share, or the height pulled to. */
+function pulledStyle(pullUp: PullUp, pulled: number | null): CSSProperties {
+  if (pulled === null) return { maxHeight: `${pullUp.restShare * 100}dvh` };
+  return { height: pulled, maxHeight: `min(${pullUp.maxShare * 100}dvh, 100dvh - 48px)` };
+}
+
+/** The grab handle of a pullable sheet, also a button: a tap or the arrow keys raise or lower it. */
+function PullHandle({
+  risen,
+  onToggle,
+  onKeyDown,
+}: {
+  readonly risen: boolean;
+  readonly onToggle: () => void;
+  readonly onKeyDown: (event: KeyboardEvent<HTMLButtonElement>) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      className={styles.pullHandle}
+      aria-label={t(risen ? "sheet.collapse" : "sheet.expand")}
+      onClick={onToggle}
+      onKeyDown={onKeyDown}
+      data-sheet-handle
+    >
+      <SheetIndicator />
+    </button>
   );
 }

@@ -3,7 +3,7 @@ import type { BottomSheetProps } from "./bottom_sheet";
 
 export type ModalSheetOptions = Pick<
   BottomSheetProps,
-  "label" | "labelledBy" | "isDismissible" | "enableDrag" | "showHandle" | "className"
+  "label" | "labelledBy" | "isDismissible" | "enableDrag" | "showHandle" | "pullUp" | "className"
 >;
 
 export interface ModalSheetEntry {

@@ -349,7 +349,7 @@ describe("SearchAndRegionArea", () => {
     );
     fireEvent.click(regionButton());
     const sheet = await screen.findByRole("dialog", { name: text("region_sheet.title") });
-    const rows = within(sheet).getAllByRole("button");
+    const rows = within(within(sheet).getByRole("list")).getAllByRole("button");
     expect(rows.map((row) => row.textContent)).toEqual([
       text("region_sheet.all_regions"),
       "Old Harbour",

@@ -25,6 +25,8 @@ export interface SearchAndRegionAreaProps {
 }
 
 const selectRegion = (state: HomeState) => state.selectedRegion;
+/** The region sheet opens at up to half the screen and can be pulled up to 70 % of it. */
+const REGION_SHEET_PULL = { restShare: 0.5, maxShare: 0.7 } as const;
 
 /** The search field and, at its side, the chosen region, which opens the region sheet. */
 export function SearchAndRegionArea({
@@ -78,7 +80,7 @@ function RegionChoice({ onRegionChosen }: Pick<SearchAndRegionAreaProps, "onRegi
           }}
         />
       ),
-      { label: t("region_sheet.title") },
+      { label: t("region_sheet.title"), pullUp: REGION_SHEET_PULL },
     ).catch(() => {});
   };
   return (

@@ -3,11 +3,14 @@ import { useHolderListener, useHolderSelector } from "../../../core/bloc/react";
 import { ReqState } from "../../../core/constants/req_state";
 import { FavType } from "../../../data/models/favorite/fav_type";
 import type { HotelRoom } from "../../../data/models/hotel/hotel_room";
+import { nightsBetween } from "../../../data/models/hotel/stay_dates";
+import { stayPrice } from "../../../data/models/hotel/stay_price";
 import type { AuthState } from "../../../logic/auth/auth_state";
 import { RoomReserved, RoomsFetched, RoomsReset } from "../../../logic/hotel/hotel_event";
 import type { HotelState } from "../../../logic/hotel/hotel_state";
 import { NavigationService } from "../../../logic/services/navigation_service";
 import type { UserState } from "../../../logic/user/user_state";
+import { formatMoney } from "../../../logic/helpers/formatter";
 import { CustomAppBar } from "../../controls/app_bar/custom_app_bar";
 import { CustomButton } from "../../controls/button/custom_button";
 import { CustomInput } from "../../controls/input/custom_input";
@@ -59,6 +62,17 @@ export function HotelDetailScreen({ data }: HotelDetailScreenProps) {
   const user = useHolderSelector(holders.user, selectUser, same);
   // Only a room still on offer counts as chosen: a room taken meanwhile drops out with the list.
   const selected = rooms.find((room) => room.id === selectedId) ?? null;
+  const nights =
+    stay.checkIn !== null && stay.checkOut !== null
+      ? nightsBetween(stay.checkIn, stay.checkOut)
+      : null;
+  // The button says what the reservation will charge: the chosen room's price for every night.
+  const reserveText =
+    selected !== null && nights !== null && nights > 0
+      ? t("hotel.reservation.button_total", {
+          total: formatMoney(stayPrice(selected.price, nights)),
+        })
+      : t("hotel.reservation.button");
 
   const requestRooms = (next: StayDraft) =>
     bloc.add(new RoomsFetched(hotel.id, next.checkIn, next.checkOut, next.guest));
@@ -133,6 +147,7 @@ export function HotelDetailScreen({ data }: HotelDetailScreenProps) {
           </Standard>
           <RoomArea
             selectedId={selected?.id ?? null}
+            nights={nights}
             onTap={(room) => void showRoomSheet(room, (chosen) => setSelectedId(chosen.id))}
             onLongPress={toggle}
             onRetry={() => requestRooms(stay)}
@@ -143,7 +158,7 @@ export function HotelDetailScreen({ data }: HotelDetailScreenProps) {
         <CustomButton
           expanded
           color="var(--kit-accent)"
-          text={t("hotel.reservation.button")}
+          text={reserveText}
           isDisabled={rooms.length === 0 || selected === null}
           isLoading={reserving}
           onTap={reserve}

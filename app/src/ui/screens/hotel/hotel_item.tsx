@@ -1,6 +1,7 @@
 import { useId } from "react";
 import { FavType } from "../../../data/models/favorite/fav_type";
 import type { Hotel } from "../../../data/models/hotel/hotel";
+import { stayPrice } from "../../../data/models/hotel/stay_price";
 import { formatMoney } from "../../../logic/helpers/formatter";
 import { NetworkPicture } from "../../controls/picture/network_picture";
 import { Des } from "../../controls/text/des";
@@ -60,11 +61,15 @@ export interface HotelOfferItemProps {
   readonly onTap: (hotel: Hotel) => void;
 }
 
-/** A hotel offered for the searched stay: picture with the nights, the lowest price, the name. */
+/**
+ * A hotel offered for the searched stay: picture with the nights, what its cheapest room costs for
+ * the whole stay and a night of it, the name.
+ */
 export function HotelOfferItem({ hotel, nights, onTap }: HotelOfferItemProps) {
   const { t } = useTranslation();
   const badgeId = useId();
   const priceId = useId();
+  const nightPrice = hotel.cheapPrice;
   return (
     <article className={styles.card} style={{ boxShadow: kCardShadow }}>
       <span className={styles.pictureBox}>
@@ -76,8 +81,24 @@ export function HotelOfferItem({ hotel, nights, onTap }: HotelOfferItemProps) {
         ) : null}
       </span>
       <span className={styles.texts}>
-        <span id={priceId} className={styles.price}>
-          {hotel.cheapPrice === null ? "" : formatMoney(hotel.cheapPrice)}
+        <span id={priceId} className={styles.prices}>
+          {nightPrice !== null && nights !== null && nights > 0 ? (
+            <>
+              <span className={styles.price}>
+                {t("hotel.stay_total", {
+                  count: nights,
+                  total: formatMoney(stayPrice(nightPrice, nights)),
+                })}
+              </span>
+              <Small color={KitColors.grey}>
+                {t("hotel.night_price", { price: formatMoney(nightPrice) })}
+              </Small>
+            </>
+          ) : nightPrice !== null ? (
+            <span className={styles.price}>
+              {t("hotel.night_price", { price: formatMoney(nightPrice) })}
+            </span>
+          ) : null}
         </span>
         <span className={styles.footer}>
           <button

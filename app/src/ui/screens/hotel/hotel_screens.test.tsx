@@ -44,6 +44,9 @@ afterEach(async () => {
 });
 
 const text = (key: string, options?: Record<string, unknown>) => i18n.t(key, options);
+/** A text as `getByText` compares it: money's no-break space read as a plain one. */
+const shownText = (key: string, options?: Record<string, unknown>) =>
+  text(key, options).replace(/\s+/g, " ");
 const phone: ListMetrics = { viewportHeight: () => 800, rowHeight: () => 330 };
 
 const pageOf = (...hotels: unknown[]): Answer => ({
@@ -290,7 +293,7 @@ describe("HotelListScreen", () => {
     });
   });
 
-  it("shows offers with the nights and the lowest price, and plain hotels with the favourite button", async () => {
+  it("shows offers with the nights, the cheapest room's price for them and a night, and plain hotels with the favourite button", async () => {
     const { holders, pushed } = await show(<HotelListScreen />, {
       routes: {
         hotels: () => pageOf(hotelJson(1, "Coral Bay", "6400.00"), hotelJson(2, "Old Harbour")),
@@ -300,7 +303,15 @@ describe("HotelListScreen", () => {
     const offer = await screen.findByRole("button", { name: "Coral Bay" });
     const offerCard = offer.closest("article") as HTMLElement;
     expect(within(offerCard).getByText(text("hotel.offer_days", { count: 3 }))).toBeTruthy();
-    expect(offerCard.textContent).toContain(formatMoney(6400));
+    // Three nights of the cheapest room, and what one of them costs.
+    expect(
+      within(offerCard).getByText(
+        shownText("hotel.stay_total", { count: 3, total: formatMoney(19200) }),
+      ),
+    ).toBeTruthy();
+    expect(
+      within(offerCard).getByText(shownText("hotel.night_price", { price: formatMoney(6400) })),
+    ).toBeTruthy();
     expect(within(offerCard).getAllByRole("button")).toHaveLength(1);
     const plainCard = screen.getByRole("button", { name: "Old Harbour" }).closest("article");
     expect(within(plainCard as HTMLElement).getAllByRole("button")).toHaveLength(2);
@@ -319,7 +330,7 @@ describe("HotelDetailScreen", () => {
   const hotel = Hotel.fromJson(hotelJson(12, "Lone Pine Lodge", "1650.00"));
   const filter = new HotelFilterModel({ checkIn: day(5, 10), checkOut: day(5, 12), guest: 2 });
   const reserveButton = () =>
-    screen.getByRole("button", { name: text("hotel.reservation.button") });
+    screen.getByRole("button", { name: new RegExp(`^${text("hotel.reservation.button")}`) });
   const roomButton = (name: RegExp) => screen.getByRole("button", { name });
 
   async function longPress(element: HTMLElement) {
@@ -339,6 +350,7 @@ describe("HotelDetailScreen", () => {
     const attic = await screen.findByRole("button", { name: /Attic Room$/ });
     expect(roomButton(/Standard Room, Double$/)).toBeTruthy();
     expect(reserveButton().hasAttribute("disabled")).toBe(true);
+    expect(reserveButton().textContent).toBe(text("hotel.reservation.button"));
 
     await longPress(attic);
     expect(screen.getByRole("button", { pressed: true })).toBeTruthy();
@@ -349,6 +361,37 @@ describe("HotelDetailScreen", () => {
     await longPress(attic);
     expect(screen.queryByRole("button", { pressed: true })).toBeNull();
     expect(reserveButton().hasAttribute("disabled")).toBe(true);
+  });
+
+  it("prices each room a night and for the stay, and the reserve button says what the chosen one charges", async () => {
+    await show(<HotelDetailScreen data={{ hotel, filter }} />, {
+      routes: {
+        "hotels/12": () =>
+          roomsOf(roomJson(5, "Attic Room", null), {
+            ...roomJson(6, "Standard Room", "Double"),
+            price: "2400.50",
+          }),
+      },
+    });
+    const standard = await screen.findByRole("button", { name: /Standard Room, Double$/ });
+    const card = standard.closest("article") as HTMLElement;
+    const noDecimals = { hasDecimal: false };
+    expect(
+      within(card).getByText(
+        shownText("hotel.night_price", { price: formatMoney(2400.5, noDecimals) }),
+      ),
+    ).toBeTruthy();
+    // Two nights, 10 to 12 May.
+    expect(
+      within(card).getByText(
+        shownText("hotel.stay_total", { count: 2, total: formatMoney(4801, noDecimals) }),
+      ),
+    ).toBeTruthy();
+
+    await longPress(standard);
+    expect(reserveButton().textContent).toBe(
+      text("hotel.reservation.button_total", { total: formatMoney(4801) }),
+    );
   });
 
   it("asks for no rooms for a hotel opened without a stay while its dates are missing", async () => {

@@ -10,7 +10,7 @@ export function HotelSearchAndFilterArea() {
   const { hotel } = useHolders();
   return (
     <SearchAndFilterBar
-      hint={t("search_hint")}
+      hint={t("hotel.search_hint")}
       initialText={hotel.state.filter.hotel}
       onSearchChange={(text) => hotel.add(new HotelSearchChanged(text))}
       filterLabel={t("hotel.filter_button")}

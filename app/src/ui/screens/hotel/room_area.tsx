@@ -13,6 +13,8 @@ import { RoomItem } from "./room_item";
 
 export interface RoomAreaProps {
   readonly selectedId: number | null;
+  /** Nights of the stay on screen, for what each room costs for it. */
+  readonly nights: number | null;
   readonly onTap: (room: HotelRoom) => void;
   readonly onLongPress: (room: HotelRoom) => void;
   /** Asks for the rooms of the stay again after they failed. */
@@ -31,7 +33,7 @@ const selectRooms = (state: HotelState): Rooms => ({
 const sameRooms = (a: Rooms, b: Rooms) => a.status === b.status && a.rooms === b.rooms;
 
 /** The rooms of the stay as their status says: nothing, indicator, message or the list. */
-export function RoomArea({ selectedId, onTap, onLongPress, onRetry }: RoomAreaProps) {
+export function RoomArea({ selectedId, nights, onTap, onLongPress, onRetry }: RoomAreaProps) {
   const { t } = useTranslation();
   const { hotel } = useHolders();
   const { status, rooms } = useHolderSelector(hotel, selectRooms, sameRooms);
@@ -61,6 +63,7 @@ export function RoomArea({ selectedId, onTap, onLongPress, onRetry }: RoomAreaPr
             <RoomItem
               room={room}
               selected={room.id === selectedId}
+              nights={nights}
               onTap={onTap}
               onLongPress={onLongPress}
             />

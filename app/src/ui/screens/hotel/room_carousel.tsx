@@ -87,7 +87,6 @@ export function RoomCarousel({ pictures }: RoomCarouselProps) {
     >
       <div
         className={styles.viewport}
-        style={{ aspectRatio: String(RATIO) }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

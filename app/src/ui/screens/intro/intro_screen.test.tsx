@@ -29,7 +29,27 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
+
+/** The system's "less motion" setting, which the test can change while the intro is open. */
+function motionSetting(reduce: boolean) {
+  const listeners = new Set<() => void>();
+  const setting = { reduce };
+  vi.stubGlobal("matchMedia", (media: string) => ({
+    media,
+    get matches() {
+      return media.includes("prefers-reduced-motion: reduce") && setting.reduce;
+    },
+    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+  }));
+  return (next: boolean) =>
+    act(() => {
+      setting.reduce = next;
+      for (const listener of listeners) listener();
+    });
+}
 
 function showIntro() {
   const storage = new MemoryHydratedStorage();
@@ -98,5 +118,29 @@ describe("IntroScreen", () => {
     press("Get started");
     expect(pause).toHaveBeenCalledTimes(1);
     expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  it("never plays the video for someone who asked for less motion: it stands on its first frame", () => {
+    motionSetting(true);
+    showIntro();
+    const video = document.querySelector("video") as HTMLVideoElement;
+    expect(play).not.toHaveBeenCalled();
+    expect(video.autoplay).toBe(false);
+    expect(video.currentTime).toBe(0);
+  });
+
+  it("stops the video on its first frame when less motion is asked for while it plays, and plays it when no more", () => {
+    const setReduce = motionSetting(false);
+    showIntro();
+    const video = document.querySelector("video") as HTMLVideoElement;
+    expect(play).toHaveBeenCalledTimes(1);
+    video.currentTime = 3;
+
+    setReduce(true);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(video.currentTime).toBe(0);
+
+    setReduce(false);
+    expect(play).toHaveBeenCalledTimes(2);
   });
 });

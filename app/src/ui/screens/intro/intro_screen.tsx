@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "../../i18n/translation";
 import { CustomButton } from "../../controls/button/custom_button";
+import { usePrefersReducedMotion } from "../../controls/modal/reduced_motion";
 import { GradientText } from "../../controls/text/gradient_text";
 import { PageTitle } from "../../controls/text/page_title";
 import { Standard } from "../../controls/text/standard";
@@ -45,12 +46,17 @@ export function IntroScreen() {
   const video = useRef<HTMLVideoElement>(null);
   const pages = useRef<(HTMLElement | null)[]>([]);
   const moved = useRef(false);
+  const stillVideo = usePrefersReducedMotion();
 
-  // The video plays on its own page only.
+  // The video plays on its own page only, and not at all for someone who asked for less motion:
+  // for them it stands still on its first frame.
   useEffect(() => {
     const player = video.current;
     if (!player) return;
-    if (page === 0) {
+    if (stillVideo) {
+      player.pause();
+      player.currentTime = 0;
+    } else if (page === 0) {
       player.muted = true;
       player.play()?.catch(() => {
         // Refused autoplay leaves the first frame; the page still works.
@@ -58,7 +64,7 @@ export function IntroScreen() {
     } else {
       player.pause();
     }
-  }, [page]);
+  }, [page, stillVideo]);
 
   // Let the video's decoder go when the intro is over.
   useEffect(() => {
@@ -101,7 +107,7 @@ export function IntroScreen() {
             ref={video}
             className={styles.video}
             src={INTRO_VIDEO}
-            autoPlay
+            autoPlay={!stillVideo}
             loop
             muted
             playsInline

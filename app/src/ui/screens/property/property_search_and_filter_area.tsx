@@ -10,7 +10,7 @@ export function PropertySearchAndFilterArea() {
   const { property } = useHolders();
   return (
     <SearchAndFilterBar
-      hint={t("search_hint")}
+      hint={t("property.search_hint")}
       initialText={property.state.filter.search}
       onSearchChange={(text) => property.add(new PropertySearchChanged(text))}
       filterLabel={t("property.filter_button")}
