@@ -1,4 +1,5 @@
-import { expect, type BrowserContext, type Page } from "@playwright/test";
+import { expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import en from "../../app/public/assets/translations/en.json" with { type: "json" };
 
 /** The app's screen background in each scheme, as computed styles give it. */
 export const SCREEN_BACKGROUND = { light: "rgb(255, 255, 255)", dark: "rgb(11, 31, 54)" } as const;
@@ -71,4 +72,58 @@ export async function expectColoursSettled(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
+}
+
+/** The theme choice as the app keeps it in its store, or undefined before the app wrote it. */
+export function storedTheme(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open("velora-state");
+        open.onupgradeneeded = () => open.result.createObjectStore("states");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction("states").objectStore("states").get("ThemeCubit");
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/** The profile's theme row: its three choices, each a radio button named as shown. */
+export function themeRow(page: Page): Locator {
+  return page.getByRole("group", { name: en.theme.title });
+}
+
+/**
+ * Records, in the page, the launch screen's colour at the page's first frame and the screen's
+ * colour at the first frame that shows the app, for `firstFrames` to read.
+ */
+export async function watchFirstFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: { launch?: string; app?: string } = {};
+    Object.assign(window, { firstFrames: seen });
+    const probe = () => {
+      const launch = document.getElementById("launch");
+      if (launch && seen.launch === undefined)
+        seen.launch = getComputedStyle(launch).backgroundColor;
+      const root = document.getElementById("root");
+      if (root && root.childElementCount > 0) {
+        seen.app = getComputedStyle(document.body).backgroundColor;
+        return;
+      }
+      requestAnimationFrame(probe);
+    };
+    requestAnimationFrame(probe);
+  });
+}
+
+export function firstFrames(page: Page): Promise<{ launch?: string; app?: string }> {
+  return page.evaluate(
+    () => Reflect.get(window, "firstFrames") as { launch?: string; app?: string },
+  );
 }
