@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { bottomBar, en, finishIntro, tab } from "../support/app";
 import { profilePage, signUpNewUser } from "../support/profile";
 import { expect, test } from "../support/test";
@@ -30,21 +30,32 @@ async function choose(page: Page, label: string): Promise<void> {
   await expect(themeRow(page).getByRole("radio", { name: label })).toBeChecked();
 }
 
-async function reloadToProfile(page: Page): Promise<void> {
+/** A new user on the profile tab, with the first frames of every later start watched. */
+async function onProfileOfNewUser(page: Page, request: APIRequestContext): Promise<void> {
+  await watchFirstFrames(page);
+  await page.goto("/");
+  await finishIntro(page);
+  await signUpNewUser(page, request);
+  await tab(page, en.tabs.profile_title).click();
+}
+
+/** Starts the app again: `scheme` from its first frame on, with `chosen` checked in the row. */
+async function expectRestartIn(page: Page, scheme: Scheme, chosen: string): Promise<void> {
   await page.reload();
   await tab(page, en.tabs.profile_title).click();
-  await expect(profilePage(page)).toBeVisible();
+  await expectShown(page, scheme);
+  await expect(themeRow(page).getByRole("radio", { name: chosen })).toBeChecked();
+  expect(await firstFrames(page)).toEqual({
+    launch: SCREEN_BACKGROUND[scheme],
+    app: SCREEN_BACKGROUND[scheme],
+  });
 }
 
 test("the theme row switches the scheme at once, and the choice is drawn from the first frame of the next start", async ({
   page,
   request,
 }) => {
-  await watchFirstFrames(page);
-  await page.goto("/");
-  await finishIntro(page);
-  await signUpNewUser(page, request);
-  await tab(page, en.tabs.profile_title).click();
+  await onProfileOfNewUser(page, request);
   await expectShown(page, "light");
   await expect(themeRow(page).getByRole("radio", { name: en.theme.light })).toBeChecked();
 
@@ -52,35 +63,19 @@ test("the theme row switches the scheme at once, and the choice is drawn from th
   await expectShown(page, "dark");
   await expect.poll(() => storedTheme(page)).toEqual({ isDark: true, mode: "dark" });
 
-  await reloadToProfile(page);
-  await expectShown(page, "dark");
-  await expect(themeRow(page).getByRole("radio", { name: en.theme.dark })).toBeChecked();
-  expect(await firstFrames(page)).toEqual({
-    launch: SCREEN_BACKGROUND.dark,
-    app: SCREEN_BACKGROUND.dark,
-  });
+  await expectRestartIn(page, "dark", en.theme.dark);
 
   await choose(page, en.theme.light);
   await expectShown(page, "light");
   await expect.poll(() => storedTheme(page)).toEqual({ isDark: false, mode: "light" });
-  await reloadToProfile(page);
-  await expectShown(page, "light");
-  expect(await firstFrames(page)).toEqual({
-    launch: SCREEN_BACKGROUND.light,
-    app: SCREEN_BACKGROUND.light,
-  });
+  await expectRestartIn(page, "light", en.theme.light);
 });
 
 test("“Same as the device” follows the device's scheme while the app is open and at the next start", async ({
   page,
   request,
 }) => {
-  await watchFirstFrames(page);
-  await page.goto("/");
-  await finishIntro(page);
-  await signUpNewUser(page, request);
-  await tab(page, en.tabs.profile_title).click();
-
+  await onProfileOfNewUser(page, request);
   await choose(page, en.theme.device);
   await expectShown(page, "light");
   await page.emulateMedia({ colorScheme: "dark" });
@@ -91,13 +86,7 @@ test("“Same as the device” follows the device's scheme while the app is open
 
   // The device turned dark while the app was closed.
   await page.emulateMedia({ colorScheme: "dark" });
-  await reloadToProfile(page);
-  await expectShown(page, "dark");
-  await expect(themeRow(page).getByRole("radio", { name: en.theme.device })).toBeChecked();
-  expect(await firstFrames(page)).toEqual({
-    launch: SCREEN_BACKGROUND.dark,
-    app: SCREEN_BACKGROUND.dark,
-  });
+  await expectRestartIn(page, "dark", en.theme.device);
 
   // A fixed choice no longer follows the device.
   await choose(page, en.theme.light);

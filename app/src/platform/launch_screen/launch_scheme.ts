@@ -29,4 +29,6 @@ export function paintLaunchScheme(
   const dark = choice === "dark" || (choice === "device" && device.prefersDark);
   root.dataset.theme = dark ? "dark" : "light";
   root.style.colorScheme = dark ? "dark" : "light";
+  // The browser's bar takes the launch screen's colour (the page's own style has the same navy).
+  if (dark) document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#0b1f36");
 }
