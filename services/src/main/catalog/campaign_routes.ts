@@ -9,7 +9,7 @@ import { campaignStore, type CampaignFilter } from "./campaign_store";
 import type { CatalogStore } from "./catalog_store";
 import { pictureUrlFor } from "./media_json";
 import { InvalidInput, PAGE_SIZE, pageJson, parseOptionalId, parsePage } from "./paging";
-import { ReadCache } from "./read_cache";
+import { ReadCache } from "../../core/read_cache";
 import { foldInLanguage } from "../../core/text_fold";
 
 interface ListQuery {

@@ -1,4 +1,4 @@
-import type { TableWrites } from "../../core/table_writes";
+import type { TableWrites } from "./table_writes";
 
 /**
  * Answers built from the database, kept until one of the tables they are built from is written.
