@@ -98,7 +98,19 @@ export class SearchIndex {
             SELECT ${source.id}, ${from} FROM ${source.table} WHERE language = '${language}'`);
         }
       }
+      if (created.length > 0) this.optimize(db);
     })();
+  }
+
+  /**
+   * Merges the index into one b-tree per table. After many rows written at once (a seed, a
+   * filling) lookups walk far fewer pieces; later single writes are merged as they come.
+   */
+  optimize(db: Db): void {
+    for (const language of LANGUAGES) {
+      const table = this.table(language);
+      db.exec(`INSERT INTO ${table} (${table}) VALUES ('optimize')`);
+    }
   }
 
   /**
@@ -114,7 +126,9 @@ export class SearchIndex {
     const params: Record<string, string> = {};
     if (long.length > 0) {
       clauses.push(`${alias}.${this.table(language)} MATCH @search_match`);
-      params["search_match"] = long.map((piece) => `"${piece.replaceAll('"', '""')}"`).join(" AND ");
+      params["search_match"] = long
+        .map((piece) => `"${piece.replaceAll('"', '""')}"`)
+        .join(" AND ");
     }
     short.forEach((piece, index) => {
       const name = `search_short_${index}`;
