@@ -1,6 +1,10 @@
 import type Database from "better-sqlite3";
 import type { Db } from "../../core/db";
 import type { Language } from "../../core/language";
+import type { PageIds } from "../../core/list_caches";
+import { tablesRead } from "../../core/table_writes";
+import { HOTEL_SEARCH } from "./hotel_schema";
+import type { Stay } from "./stay";
 
 export interface HotelRow {
   readonly id: number;
@@ -44,6 +48,91 @@ export interface ReservationRow {
 const HOTEL_COLUMNS = `h.id, h.region_id, h.stars, h.picture, t.name, t.description, t.address
   FROM hotels h JOIN hotel_translations t ON t.hotel_id = h.id AND t.language = @language`;
 
+const MANY_HOTELS = `SELECT ${HOTEL_COLUMNS} WHERE h.id IN (SELECT value FROM json_each(@ids))`;
+
+/** What the hotel index is asked for; the price bounds count only with a stay. */
+export interface HotelQuery {
+  readonly language: Language;
+  /** The searched name, folded by the rules of `language`. */
+  readonly search?: string;
+  readonly stay?: Stay;
+  /** Bounds of the lowest free price, in kuruş. */
+  readonly min?: number;
+  readonly max?: number;
+}
+
+type PageParams = Record<string, string | number>;
+
+/**
+ * A room is taken for the stay when on some night of it as many guests have booked it as the
+ * hotel has of it. Only a night on which a booking starts (or the stay's first night) can be the
+ * fullest, so those are the nights counted.
+ */
+const TAKEN = `EXISTS (SELECT 1 FROM reservations r
+  WHERE r.room_room_type_id = o.id AND r.checkin < @checkout AND r.checkout > @checkin
+    AND (SELECT COUNT(*) FROM reservations n WHERE n.room_room_type_id = o.id
+      AND n.checkin <= max(r.checkin, @checkin) AND n.checkout > max(r.checkin, @checkin))
+      >= o.quantity)`;
+
+/** The lowest nightly price of a room of hotel `hotel` that takes the guests and is free. */
+const cheapestFree = (hotel: string) => `(SELECT o.price_cents FROM room_room_types o
+  WHERE o.hotel_id = ${hotel} AND o.capacity >= @guest AND NOT ${TAKEN}
+  ORDER BY o.price_cents LIMIT 1)`;
+
+/** The statements of a page of the hotel index and the values they are run with. */
+export interface HotelPageQuery {
+  /** Ids in order and the lowest free price (null without a stay), with @limit and @offset. */
+  readonly ids: string;
+  /** The same, each row with the number of all matches. */
+  readonly idsAndTotal: string;
+  readonly count: string;
+  readonly params: PageParams;
+}
+
+/**
+ * A name search walks the hits of the search index, the index without one walks the hotels in id
+ * order; with a stay each hotel gets its lowest free price, and keeps its place only with one
+ * within the bounds.
+ */
+function hotelPageQuery(query: HotelQuery): HotelPageQuery {
+  const params: PageParams = { language: query.language };
+  let source = `SELECT h.id AS id FROM hotels h WHERE EXISTS (SELECT 1 FROM hotel_translations t
+    WHERE t.hotel_id = h.id AND t.language = @language)`;
+  if (query.search !== undefined) {
+    const search = HOTEL_SEARCH.condition("f", query.language, [query.search]);
+    source = `SELECT f.rowid AS id FROM ${HOTEL_SEARCH.table(query.language)} f WHERE ${search.sql}`;
+    Object.assign(params, search.params);
+  }
+  let listed = `SELECT id, NULL AS cheap FROM (${source})`;
+  if (query.stay !== undefined) {
+    const { checkin, checkout, guest } = query.stay;
+    Object.assign(params, { checkin, checkout, guest });
+    const bounds = ["cheap IS NOT NULL"];
+    if (query.min !== undefined) {
+      bounds.push("cheap >= @min");
+      params["min"] = query.min;
+    }
+    if (query.max !== undefined) {
+      bounds.push("cheap <= @max");
+      params["max"] = query.max;
+    }
+    // "LIMIT -1" keeps the priced hotels a subquery of their own, whose rows stream into the
+    // bounds: merged into them, each price would be worked out once for the test and again for
+    // the row.
+    listed = `SELECT id, cheap FROM (
+        SELECT hotel.id AS id, ${cheapestFree("hotel.id")} AS cheap FROM (${source}) hotel
+        ORDER BY hotel.id LIMIT -1)
+      WHERE ${bounds.join(" AND ")}`;
+  }
+  const page = "ORDER BY id LIMIT @limit OFFSET @offset";
+  return {
+    ids: `SELECT id, cheap FROM (${listed}) ${page}`,
+    idsAndTotal: `SELECT id, cheap, COUNT(*) OVER () AS total FROM (${listed}) ${page}`,
+    count: `SELECT COUNT(*) FROM (${listed})`,
+    params,
+  };
+}
+
 const OFFER_COLUMNS = `o.id, o.hotel_id, o.room_id, o.room_type_id, o.price_cents, o.capacity,
     o.quantity, rt.name AS room_name, r.picture AS room_picture, tt.name AS type_name
   FROM room_room_types o
@@ -54,23 +143,14 @@ const OFFER_COLUMNS = `o.id, o.hotel_id, o.room_id, o.room_type_id, o.price_cent
 
 /** Prepared statements over the hotel tables, made once per database. */
 export class HotelStore {
-  private readonly searchHotels: Database.Statement<
-    { language: Language; search: string },
-    HotelRow
-  >;
   private readonly oneHotel: Database.Statement<{ language: Language; id: number }, HotelRow>;
+  private readonly manyHotels: Database.Statement<{ language: Language; ids: string }, HotelRow>;
+  /** By their SQL: a few shapes of query in each language. */
+  private readonly pageStatements = new Map<string, Database.Statement<PageParams>>();
   private readonly hotelPictures: Database.Statement<[number], { picture: string }>;
   private readonly roomPictures: Database.Statement<[number], { picture: string }>;
   private readonly hotelOffers: Database.Statement<{ language: Language; hotel: number }, OfferRow>;
   private readonly oneOffer: Database.Statement<{ language: Language; id: number }, OfferRow>;
-  private readonly fittingOffers: Database.Statement<
-    [number],
-    Pick<OfferRow, "id" | "hotel_id" | "price_cents" | "quantity">
-  >;
-  private readonly overlapping: Database.Statement<
-    { checkin: string; checkout: string },
-    BookingRow
-  >;
   private readonly overlappingOffer: Database.Statement<
     { offer: number; checkin: string; checkout: string },
     BookingRow
@@ -85,10 +165,8 @@ export class HotelStore {
     null;
 
   constructor(private readonly db: Db) {
-    this.searchHotels = db.prepare(
-      `SELECT ${HOTEL_COLUMNS} WHERE @search = '' OR instr(t.name_folded, @search) > 0 ORDER BY h.id`,
-    );
     this.oneHotel = db.prepare(`SELECT ${HOTEL_COLUMNS} WHERE h.id = @id`);
+    this.manyHotels = db.prepare(MANY_HOTELS);
     this.hotelPictures = db.prepare(
       "SELECT picture FROM hotel_gallery WHERE hotel_id = ? ORDER BY position",
     );
@@ -99,13 +177,6 @@ export class HotelStore {
       `SELECT ${OFFER_COLUMNS} WHERE o.hotel_id = @hotel ORDER BY o.price_cents, o.id`,
     );
     this.oneOffer = db.prepare(`SELECT ${OFFER_COLUMNS} WHERE o.id = @id`);
-    this.fittingOffers = db.prepare(
-      "SELECT id, hotel_id, price_cents, quantity FROM room_room_types WHERE capacity >= ?",
-    );
-    this.overlapping = db.prepare(
-      `SELECT room_room_type_id, checkin, checkout FROM reservations
-       WHERE checkin < @checkout AND checkout > @checkin`,
-    );
     this.overlappingOffer = db.prepare(
       `SELECT room_room_type_id, checkin, checkout FROM reservations
        WHERE room_room_type_id = @offer AND checkin < @checkout AND checkout > @checkin`,
@@ -128,8 +199,65 @@ export class HotelStore {
     );
   }
 
-  hotels(language: Language, foldedSearch: string): HotelRow[] {
-    return this.searchHotels.all({ language, search: foldedSearch });
+  /**
+   * The hotels of one page of the index, in id order, each with its lowest free price when a
+   * stay is asked for, and with `withTotal` the number of all matches, read in the same walk
+   * (null when the page is empty).
+   */
+  page(
+    query: HotelQuery,
+    page: { limit: number; offset: number; withTotal: boolean },
+  ): PageIds & { cheapCents: (number | null)[] } {
+    const statements = hotelPageQuery(query);
+    const sql = page.withTotal ? statements.idsAndTotal : statements.ids;
+    const rows = this.statement(sql)
+      .raw()
+      .all({ ...statements.params, limit: page.limit, offset: page.offset }) as [
+      number,
+      number | null,
+      number,
+    ][];
+    return {
+      ids: rows.map(([id]) => id),
+      cheapCents: rows.map(([, cheap]) => cheap),
+      total: page.withTotal ? (rows[0]?.[2] ?? null) : null,
+    };
+  }
+
+  /** The number of hotels of the index for the query. */
+  count(query: HotelQuery): number {
+    const { count, params } = hotelPageQuery(query);
+    return (this.statement(count).pluck().get(params) as number | undefined) ?? 0;
+  }
+
+  /** Rows of the given hotels in the language, in the order of `ids`; unknown ids are left out. */
+  hotelsByIds(language: Language, ids: readonly number[]): HotelRow[] {
+    const found = new Map(
+      this.manyHotels.all({ language, ids: JSON.stringify(ids) }).map((row) => [row.id, row]),
+    );
+    return ids.flatMap((id) => found.get(id) ?? []);
+  }
+
+  /** The statements the index runs for the query, for reading their plans. */
+  pageStatementsFor(query: HotelQuery): HotelPageQuery {
+    return hotelPageQuery(query);
+  }
+
+  /** Every table the index and its hotels' JSON read, with a stay or without. */
+  indexTables(stay: boolean): string[] {
+    const query: HotelQuery = {
+      language: "en",
+      search: "word",
+      ...(stay ? { stay: { checkin: "", checkout: "", guest: 1, nights: 1 } } : {}),
+    };
+    const sql = [
+      hotelPageQuery(query).idsAndTotal,
+      hotelPageQuery({ language: "en" }).idsAndTotal,
+      MANY_HOTELS,
+      "SELECT picture FROM hotel_gallery WHERE hotel_id = ?",
+      "SELECT name FROM region_translations WHERE region_id = ?",
+    ];
+    return [...new Set(sql.flatMap((each) => tablesRead(this.db, each)))];
   }
 
   hotel(language: Language, id: number): HotelRow | undefined {
@@ -151,16 +279,6 @@ export class HotelStore {
 
   offer(language: Language, id: number): OfferRow | undefined {
     return this.oneOffer.get({ language, id });
-  }
-
-  /** Offers of every hotel that take at least `guest` people. */
-  offersFitting(guest: number): Pick<OfferRow, "id" | "hotel_id" | "price_cents" | "quantity">[] {
-    return this.fittingOffers.all(guest);
-  }
-
-  /** Bookings of any room that share at least one night with the stay. */
-  bookingsDuring(checkin: string, checkout: string): BookingRow[] {
-    return this.overlapping.all({ checkin, checkout });
   }
 
   bookingsOfOfferDuring(offer: number, checkin: string, checkout: string): BookingRow[] {
@@ -209,6 +327,15 @@ export class HotelStore {
     );
     const row = this.regionName.get(regionId, language, language);
     return row ? { id: regionId, name: row.name } : null;
+  }
+
+  private statement(sql: string): Database.Statement<PageParams> {
+    let statement = this.pageStatements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this.pageStatements.set(sql, statement);
+    }
+    return statement;
   }
 
   /** Runs `work` as one write transaction that takes the write lock before reading. */
