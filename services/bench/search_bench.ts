@@ -133,20 +133,36 @@ function heavySearches(server: RunningServer): string[] {
   ];
 }
 
-/** The longest any one of them holds the server, each asked once, with nothing cached for it. */
+/** Writes that change nothing, so that every answer kept of a search is read anew. */
+const FORGET = [
+  "UPDATE campaigns SET status = status WHERE id = 1",
+  "UPDATE hotels SET stars = stars WHERE id = 1",
+  "UPDATE property_listings SET price = price WHERE id = 1",
+];
+const TIMES = 3;
+
+/**
+ * The longest any one of them holds the server, nothing kept for it: the median of a few asks,
+ * so that a pause of the garbage collector does not count as the search's.
+ */
 async function slowestSingle(server: RunningServer, token: string): Promise<number> {
   let slowest = { ms: 0, path: "" };
   for (const language of ["en", "tr"] as const) {
     for (const path of heavySearches(server)) {
-      const started = performance.now();
-      const answer = await server.app.inject({
-        method: "GET",
-        url: path,
-        headers: { ...ACCEPT, authorization: `Bearer ${token}`, "x-localization": language },
-      });
-      const ms = performance.now() - started;
-      if (answer.statusCode !== 200) throw new Error(`${path} answered ${answer.statusCode}`);
-      if (ms > slowest.ms) slowest = { ms, path: `${language} ${path}` };
+      const times: number[] = [];
+      for (let i = 0; i < TIMES; i++) {
+        for (const sql of FORGET) server.ctx.db.exec(sql);
+        const started = performance.now();
+        const answer = await server.app.inject({
+          method: "GET",
+          url: path,
+          headers: { ...ACCEPT, authorization: `Bearer ${token}`, "x-localization": language },
+        });
+        times.push(performance.now() - started);
+        if (answer.statusCode !== 200) throw new Error(`${path} answered ${answer.statusCode}`);
+      }
+      const median = times.sort((a, b) => a - b)[Math.floor(TIMES / 2)] ?? 0;
+      if (median > slowest.ms) slowest = { ms: median, path: `${language} ${path}` };
     }
   }
   console.warn(`  slowest single search: ${slowest.path}`);

@@ -3,12 +3,6 @@ import type { Db } from "./db";
 import { ReadCache } from "./read_cache";
 import { TableWrites } from "./table_writes";
 
-/** The ids on a page of a list, and when asked for, the number of all its records. */
-export interface PageIds {
-  readonly ids: number[];
-  readonly total: number | null;
-}
-
 const PAGES = 512;
 const COUNTS = 4096;
 /** A city's records in its four languages, a few kilobytes each. */
@@ -53,22 +47,13 @@ export class ListCaches {
   }
 
   /**
-   * The ids of a page of the search `key` and the number of all its matches. The first page read
-   * of a search reads that number in the same walk (`read(true)`), and it is kept, so further
-   * pages read only their own rows; a page past the end has no row to carry it, so `count` does.
+   * The number of all matches of the search `key`, given how many rows the page at `offset`
+   * found: a page that is not full ends the list, so only a full or an empty one needs `count`,
+   * once for the search.
    */
-  page(
-    key: string,
-    offset: number,
-    read: (withTotal: boolean) => PageIds,
-    count: () => number,
-  ): { ids: number[]; total: number } {
-    let ids: number[] | undefined;
-    const total = this.counts.get(key, () => {
-      const first = read(true);
-      ids = first.ids;
-      return first.total ?? (offset === 0 ? 0 : count());
-    });
-    return { ids: ids ?? read(false).ids, total };
+  total(key: string, found: number, limit: number, offset: number, count: () => number): number {
+    if (found > 0 && found < limit) return offset + found;
+    if (found === 0 && offset === 0) return 0;
+    return this.counts.get(key, count);
   }
 }

@@ -113,6 +113,12 @@ export class SearchIndex {
     }
   }
 
+  /** What the SQL of `condition` depends on besides the language: the same for the same shape. */
+  shape(pieces: readonly string[]): string {
+    const short = pieces.filter((piece) => [...piece].length < TRIGRAM).length;
+    return `${short < pieces.length ? "match" : ""}+${short}`;
+  }
+
   /**
    * The condition on `alias`, this index's table for a language, that keeps the rows holding
    * every one of `pieces` (folded as the texts are) in one of their columns. Pieces of three

@@ -3,7 +3,7 @@ import type { FastifyRequest } from "fastify";
 import { EncodedBody } from "../core/compression";
 import type { Db } from "../core/db";
 import { requestLanguage, type Language } from "../core/language";
-import { ListCaches, type PageIds } from "../core/list_caches";
+import { ListCaches } from "../core/list_caches";
 import { publicUrl } from "../core/public_url";
 import { tablesRead } from "../core/table_writes";
 import { LISTING_SEARCH } from "./listing_index";
@@ -75,8 +75,11 @@ export function readListingFilter(query: QueryValues): Parsed<ListingFilter> {
 export interface ListingPageQuery {
   /** Ids of a page, newest first, with the limit and offset as the last two values. */
   readonly ids: string;
-  /** The same, each row with the number of all matches. */
-  readonly idsAndTotal: string;
+  /**
+   * The same, each row with the number of all matches; null when the walk does not meet every
+   * match anyway, so that counting them apart costs less.
+   */
+  readonly idsAndTotal: string | null;
   readonly count: string;
   readonly params: ReadonlyArray<string | number>;
   readonly named: Readonly<Record<string, string>>;
@@ -100,7 +103,12 @@ export function listingPageQuery(filter: ListingFilter, language: Language): Lis
   const page = "ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?";
   return {
     ids: `SELECT l.id FROM ${from} ${condition} ${page}`,
-    idsAndTotal: `SELECT l.id, COUNT(*) OVER () AS total FROM ${from} ${condition} ${page}`,
+    // The hits of a search come in the order of their ids and are sorted by age: every one is
+    // met before the first row of the page, so the sort counts them on its way.
+    idsAndTotal:
+      filter.words.length === 0
+        ? null
+        : `SELECT l.id, COUNT(*) OVER () FROM ${from} ${condition} ${page}`,
     count: `SELECT COUNT(*) FROM ${from} ${condition}`,
     params: filter.params,
     named,
@@ -121,7 +129,7 @@ export class ListingPages {
       { clauses: NUMBER_FILTERS.map(([, clause]) => clause), params: [], words: ["word"] },
       "en",
     );
-    const sql = [everything.idsAndTotal, everything.count, byIds("en")];
+    const sql = [everything.ids, everything.count, byIds("en")];
     const tables = new Set(sql.flatMap((each) => tablesRead(db, each)));
     // The pictures are read by loadGalleries.
     tables.add("property_gallery");
@@ -136,15 +144,7 @@ export class ListingPages {
     return this.caches.pages.get(JSON.stringify([origin, search, page]), () => {
       const offset = (page - 1) * PAGE_SIZE;
       const query = listingPageQuery(filter, language);
-      const { ids, total } = this.caches.page(
-        search,
-        offset,
-        (withTotal) => this.pageIds(query, withTotal, offset),
-        () =>
-          this.statement(query.count)
-            .pluck()
-            .get(...query.params, query.named) as number,
-      );
+      const { ids, total } = this.pageIds(search, query, offset);
       const listings = this.caches.records(`${language} ${origin}`, ids, (missing) => {
         const rows = this.statement(byIds(language)).all(JSON.stringify(missing)) as ListingRow[];
         const galleries = loadGalleries(this.db, missing);
@@ -165,20 +165,32 @@ export class ListingPages {
     });
   }
 
-  private pageIds(query: ListingPageQuery, withTotal: boolean, offset: number): PageIds {
+  /** The ids of a page and the number of all matches of its search, counted once for it. */
+  private pageIds(
+    search: string,
+    query: ListingPageQuery,
+    offset: number,
+  ): { ids: number[]; total: number } {
     const values = [...query.params, PAGE_SIZE, offset, query.named];
-    if (!withTotal) {
-      return {
-        ids: this.statement(query.ids)
-          .pluck()
-          .all(...values) as number[],
-        total: null,
-      };
+    const count = () =>
+      this.statement(query.count)
+        .pluck()
+        .get(...query.params, query.named) as number;
+    if (query.idsAndTotal === null) {
+      const ids = this.statement(query.ids)
+        .pluck()
+        .all(...values) as number[];
+      return { ids, total: this.caches.total(search, ids.length, PAGE_SIZE, offset, count) };
     }
     const rows = this.statement(query.idsAndTotal)
       .raw()
       .all(...values) as [number, number][];
-    return { ids: rows.map(([id]) => id), total: rows[0]?.[1] ?? null };
+    const ids = rows.map(([id]) => id);
+    const counted = rows[0]?.[1];
+    return {
+      ids,
+      total: this.caches.total(search, ids.length, PAGE_SIZE, offset, () => counted ?? count()),
+    };
   }
 
   private statement(sql: string): Database.Statement<unknown[]> {

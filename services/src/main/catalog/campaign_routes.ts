@@ -61,11 +61,9 @@ export function registerCampaignRoutes(
     const search = JSON.stringify([language, filter.regionId, filter.categoryId, filter.search]);
     const body = caches.pages.get(JSON.stringify([path, search, page]), () => {
       const offset = (page - 1) * PAGE_SIZE;
-      const { ids, total } = caches.page(
-        search,
-        offset,
-        (withTotal) => campaigns.page(filter, language, { limit: PAGE_SIZE, offset, withTotal }),
-        () => campaigns.count(filter, language),
+      const ids = campaigns.pageIds(filter, language, PAGE_SIZE, offset);
+      const total = caches.total(search, ids.length, PAGE_SIZE, offset, () =>
+        campaigns.count(filter, language),
       );
       const records = caches.records(`${language} ${origin}`, ids, (missing) => {
         const written = campaigns.json(campaigns.rows(missing, language), pictureUrlFor(request));

@@ -1,7 +1,6 @@
 import type Database from "better-sqlite3";
 import type { Db } from "../../core/db";
 import type { Language } from "../../core/language";
-import type { PageIds } from "../../core/list_caches";
 import { tablesRead } from "../../core/table_writes";
 import { CAMPAIGN_SEARCH } from "./catalog_schema";
 import { mediaJson, type MediaJson, type PictureUrl } from "./media_json";
@@ -75,8 +74,6 @@ export interface PageQuery {
   readonly count: string;
   /** The ids of a page, with @limit and @offset. */
   readonly ids: string;
-  /** The ids of a page, each with the number of all matches. */
-  readonly idsAndTotal: string;
   readonly params: FilterParams;
 }
 
@@ -110,8 +107,6 @@ function pageQuery(filter: CampaignFilter, language: Language): PageQuery {
   return {
     count: `SELECT COUNT(*) AS total FROM ${from} ${condition}`,
     ids: `SELECT ${id} FROM ${from} ${condition} ORDER BY ${id} LIMIT @limit OFFSET @offset`,
-    idsAndTotal: `SELECT ${id}, COUNT(*) OVER () AS total FROM ${from} ${condition}
-      ORDER BY ${id} LIMIT @limit OFFSET @offset`,
     params,
   };
 }
@@ -144,22 +139,11 @@ export class CampaignStore {
       ORDER BY picture IS NULL, COALESCE(discount, 0) DESC, id LIMIT ?`);
   }
 
-  /**
-   * The campaigns of one page of a filtered list, in publication order, and with `withTotal` the
-   * number of all matches, read in the same walk (null when the page is empty).
-   */
-  page(
-    filter: CampaignFilter,
-    language: Language,
-    page: { limit: number; offset: number; withTotal: boolean },
-  ): PageIds {
+  /** The campaigns of one page of a filtered list, in publication order. */
+  pageIds(filter: CampaignFilter, language: Language, limit: number, offset: number): number[] {
     const query = pageQuery(filter, language);
-    const params = { ...query.params, limit: page.limit, offset: page.offset };
-    if (!page.withTotal) {
-      return { ids: this.statement(query.ids).pluck().all(params) as number[], total: null };
-    }
-    const rows = this.statement(query.idsAndTotal).raw().all(params) as [number, number][];
-    return { ids: rows.map(([id]) => id), total: rows[0]?.[1] ?? null };
+    const params = { ...query.params, limit, offset };
+    return this.statement(query.ids).pluck().all(params) as number[];
   }
 
   /** The number of campaigns of a filtered list. */

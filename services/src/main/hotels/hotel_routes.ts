@@ -74,17 +74,8 @@ export function registerHotelRoutes(scoped: FastifyInstance, ctx: ServiceContext
       // Any page the client may ask for is read; SQLite takes no offset past 64 bits, and one
       // that far is as far past the end as one that large.
       const offset = Math.min((page - 1) * PER_PAGE, Number.MAX_SAFE_INTEGER);
-      let cheapCents: (number | null)[] = [];
-      const { ids, total } = caches.page(
-        search,
-        offset,
-        (withTotal) => {
-          const found = store.page(index, { limit: PER_PAGE, offset, withTotal });
-          cheapCents = found.cheapCents;
-          return found;
-        },
-        () => store.count(index),
-      );
+      const { ids, cheapCents } = store.page(index, PER_PAGE, offset);
+      const total = caches.total(search, ids.length, PER_PAGE, offset, () => store.count(index));
       const hotels = caches.records(`${index.language} ${origin}`, ids, (missing) => {
         const rows = store.hotelsByIds(index.language, missing);
         return new Map(

@@ -1,7 +1,6 @@
 import type Database from "better-sqlite3";
 import type { Db } from "../../core/db";
 import type { Language } from "../../core/language";
-import type { PageIds } from "../../core/list_caches";
 import { tablesRead } from "../../core/table_writes";
 import { HOTEL_SEARCH } from "./hotel_schema";
 import type { Stay } from "./stay";
@@ -83,10 +82,29 @@ const cheapestFree = (hotel: string) => `(SELECT o.price_cents FROM room_room_ty
 export interface HotelPageQuery {
   /** Ids in order and the lowest free price (null without a stay), with @limit and @offset. */
   readonly ids: string;
-  /** The same, each row with the number of all matches. */
-  readonly idsAndTotal: string;
   readonly count: string;
   readonly params: PageParams;
+}
+
+/** What the SQL of a query depends on; the values are bound. */
+function shapeOf(query: HotelQuery): string {
+  const search = query.search === undefined ? "" : HOTEL_SEARCH.shape([query.search]);
+  const stay = query.stay === undefined ? "" : `${query.min ?? ""}:${query.max ?? ""}`;
+  return `${query.language}/${search}/${query.stay === undefined ? "-" : stay.replace(/\d+/g, "n")}`;
+}
+
+function hotelPageParams(query: HotelQuery): PageParams {
+  const params: PageParams = { language: query.language };
+  if (query.search !== undefined) {
+    Object.assign(params, HOTEL_SEARCH.condition("f", query.language, [query.search]).params);
+  }
+  if (query.stay !== undefined) {
+    const { checkin, checkout, guest } = query.stay;
+    Object.assign(params, { checkin, checkout, guest });
+    if (query.min !== undefined) params["min"] = query.min;
+    if (query.max !== undefined) params["max"] = query.max;
+  }
+  return params;
 }
 
 /**
@@ -94,28 +112,19 @@ export interface HotelPageQuery {
  * order; with a stay each hotel gets its lowest free price, and keeps its place only with one
  * within the bounds.
  */
-function hotelPageQuery(query: HotelQuery): HotelPageQuery {
-  const params: PageParams = { language: query.language };
+function hotelPageSql(query: HotelQuery): Omit<HotelPageQuery, "params"> {
   let source = `SELECT h.id AS id FROM hotels h WHERE EXISTS (SELECT 1 FROM hotel_translations t
     WHERE t.hotel_id = h.id AND t.language = @language)`;
   if (query.search !== undefined) {
     const search = HOTEL_SEARCH.condition("f", query.language, [query.search]);
     source = `SELECT f.rowid AS id FROM ${HOTEL_SEARCH.table(query.language)} f WHERE ${search.sql}`;
-    Object.assign(params, search.params);
   }
-  let listed = `SELECT id, NULL AS cheap FROM (${source})`;
+  let listed = source;
+  let cheap = "NULL";
   if (query.stay !== undefined) {
-    const { checkin, checkout, guest } = query.stay;
-    Object.assign(params, { checkin, checkout, guest });
     const bounds = ["cheap IS NOT NULL"];
-    if (query.min !== undefined) {
-      bounds.push("cheap >= @min");
-      params["min"] = query.min;
-    }
-    if (query.max !== undefined) {
-      bounds.push("cheap <= @max");
-      params["max"] = query.max;
-    }
+    if (query.min !== undefined) bounds.push("cheap >= @min");
+    if (query.max !== undefined) bounds.push("cheap <= @max");
     // "LIMIT -1" keeps the priced hotels a subquery of their own, whose rows stream into the
     // bounds: merged into them, each price would be worked out once for the test and again for
     // the row.
@@ -123,14 +132,26 @@ function hotelPageQuery(query: HotelQuery): HotelPageQuery {
         SELECT hotel.id AS id, ${cheapestFree("hotel.id")} AS cheap FROM (${source}) hotel
         ORDER BY hotel.id LIMIT -1)
       WHERE ${bounds.join(" AND ")}`;
+    cheap = "cheap";
   }
   const page = "ORDER BY id LIMIT @limit OFFSET @offset";
   return {
-    ids: `SELECT id, cheap FROM (${listed}) ${page}`,
-    idsAndTotal: `SELECT id, cheap, COUNT(*) OVER () AS total FROM (${listed}) ${page}`,
+    ids: `SELECT id, ${cheap} FROM (${listed}) ${page}`,
     count: `SELECT COUNT(*) FROM (${listed})`,
-    params,
   };
+}
+
+/** The statements of the query, written once for each shape of query. */
+const pageSql = new Map<string, Omit<HotelPageQuery, "params">>();
+
+function hotelPageQuery(query: HotelQuery): HotelPageQuery {
+  const shape = shapeOf(query);
+  let sql = pageSql.get(shape);
+  if (sql === undefined) {
+    sql = hotelPageSql(query);
+    pageSql.set(shape, sql);
+  }
+  return { ...sql, params: hotelPageParams(query) };
 }
 
 const OFFER_COLUMNS = `o.id, o.hotel_id, o.room_id, o.room_type_id, o.price_cents, o.capacity,
@@ -201,27 +222,18 @@ export class HotelStore {
 
   /**
    * The hotels of one page of the index, in id order, each with its lowest free price when a
-   * stay is asked for, and with `withTotal` the number of all matches, read in the same walk
-   * (null when the page is empty).
+   * stay is asked for.
    */
   page(
     query: HotelQuery,
-    page: { limit: number; offset: number; withTotal: boolean },
-  ): PageIds & { cheapCents: (number | null)[] } {
-    const statements = hotelPageQuery(query);
-    const sql = page.withTotal ? statements.idsAndTotal : statements.ids;
-    const rows = this.statement(sql)
+    limit: number,
+    offset: number,
+  ): { ids: number[]; cheapCents: (number | null)[] } {
+    const { ids, params } = hotelPageQuery(query);
+    const rows = this.statement(ids)
       .raw()
-      .all({ ...statements.params, limit: page.limit, offset: page.offset }) as [
-      number,
-      number | null,
-      number,
-    ][];
-    return {
-      ids: rows.map(([id]) => id),
-      cheapCents: rows.map(([, cheap]) => cheap),
-      total: page.withTotal ? (rows[0]?.[2] ?? null) : null,
-    };
+      .all({ ...params, limit, offset }) as [number, number | null][];
+    return { ids: rows.map(([id]) => id), cheapCents: rows.map(([, cheap]) => cheap) };
   }
 
   /** The number of hotels of the index for the query. */
@@ -251,8 +263,8 @@ export class HotelStore {
       ...(stay ? { stay: { checkin: "", checkout: "", guest: 1, nights: 1 } } : {}),
     };
     const sql = [
-      hotelPageQuery(query).idsAndTotal,
-      hotelPageQuery({ language: "en" }).idsAndTotal,
+      hotelPageQuery(query).ids,
+      hotelPageQuery({ language: "en" }).ids,
       MANY_HOTELS,
       "SELECT picture FROM hotel_gallery WHERE hotel_id = ?",
       "SELECT name FROM region_translations WHERE region_id = ?",
