@@ -1,45 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LANGUAGES, type Language } from "../../src/core/language";
 import type { RunningServer } from "../../src/core/server";
-import { foldInLanguage } from "../../src/core/text_fold";
-import { call } from "../support/call";
-import { integerAt, recordAt, recordsAt } from "../support/json_at";
 import { machineToken } from "../support/sign_in";
 import { startStandIn } from "../support/stand_in";
-
-/**
- * What each search finds, read the plain way: every record of the language whose folded text
- * holds the searched piece (a listing: each of its words), in the order of its list.
- */
-const PLAIN = {
-  campaigns: `SELECT c.id FROM campaigns c WHERE EXISTS (SELECT 1 FROM campaign_translations s
-      WHERE s.campaign_id = c.id AND s.language = @language
-        AND (instr(s.name_folded, @piece) > 0 OR instr(s.description_folded, @piece) > 0))
-    ORDER BY c.id`,
-  hotels: `SELECT h.id FROM hotels h JOIN hotel_translations t
-      ON t.hotel_id = h.id AND t.language = @language
-    WHERE instr(t.name_folded, @piece) > 0 ORDER BY h.id`,
-  listings: `SELECT l.id FROM property_listings l
-      LEFT JOIN property_listing_texts t ON t.listing_id = l.id AND t.language = @language
-    WHERE l.is_approved = 1 AND l.is_active = 1 AND (SELECT COUNT(*) FROM json_each(@words) w
-      WHERE instr(property_fold(COALESCE(t.name, l.name) || ' ' ||
-        COALESCE(t.description, l.description, '')), w.value) = 0) = 0
-    ORDER BY l.created_at DESC, l.id DESC`,
-} as const;
-
-type Kind = keyof typeof PLAIN;
-
-const ASK: Record<Kind, { path: (typed: string) => string; perPage: number }> = {
-  campaigns: {
-    path: (typed) => `/main/campaigns?q=${encodeURIComponent(typed)}&page`,
-    perPage: 10,
-  },
-  hotels: { path: (typed) => `/main/hotels?hotel=${encodeURIComponent(typed)}&page`, perPage: 6 },
-  listings: {
-    path: (typed) => `/property/api/properties?q=${encodeURIComponent(typed)}&page`,
-    perPage: 10,
-  },
-};
+import { KINDS, plainSearch, search as searched, type Kind } from "./plain_search";
 
 /** Texts of each kind that people search in, as shown. */
 const SHOWN: Record<Kind, string> = {
@@ -47,12 +11,6 @@ const SHOWN: Record<Kind, string> = {
   hotels: "SELECT name FROM hotel_translations WHERE language = ? ORDER BY hotel_id",
   listings: "SELECT description FROM property_listing_texts WHERE language = ? ORDER BY listing_id",
 };
-
-/** What the search answers: the ids of its first page and the number of all matches. */
-interface Found {
-  readonly ids: number[];
-  readonly total: number;
-}
 
 describe("searches find what a plain substring test of the folded texts finds", () => {
   let server: RunningServer;
@@ -64,30 +22,10 @@ describe("searches find what a plain substring test of the folded texts finds", 
   });
   afterAll(() => server.close());
 
-  const search = async (kind: Kind, language: Language, typed: string): Promise<Found> => {
-    const answer = await call(server, "GET", ASK[kind].path(typed), { token, language });
-    expect(answer.status).toBe(200);
-    return {
-      ids: recordsAt(answer.body, "data").map((record) => integerAt(record, "id")),
-      total: integerAt(recordAt(answer.body, "meta"), "total"),
-    };
-  };
-
-  const plain = (kind: Kind, language: Language, typed: string): Found => {
-    const trimmed = typed.trim();
-    const piece = foldInLanguage(trimmed, language);
-    const words = JSON.stringify(
-      server.ctx.db
-        .prepare<[string], string>("SELECT property_fold(?)")
-        .pluck()
-        .get(trimmed)
-        ?.split(/\s+/)
-        .filter((word) => word !== "") ?? [],
-    );
-    const params = { language, piece, words };
-    const ids = server.ctx.db.prepare<typeof params, number>(PLAIN[kind]).pluck().all(params);
-    return { ids: ids.slice(0, ASK[kind].perPage), total: ids.length };
-  };
+  const search = (kind: Kind, language: Language, typed: string) =>
+    searched(server, token, kind, language, typed);
+  const plain = (kind: Kind, language: Language, typed: string) =>
+    plainSearch(server, kind, language, typed);
 
   /** Pieces of the shown texts of a language: from each of a few texts, 1 to 9 letters long. */
   const piecesOf = (kind: Kind, language: Language): string[] => {
@@ -102,11 +40,7 @@ describe("searches find what a plain substring test of the folded texts finds", 
       .filter((piece) => piece.trim() !== "");
   };
 
-  it.each(
-    (["campaigns", "hotels", "listings"] as const).flatMap((kind) =>
-      LANGUAGES.map((language) => ({ kind, language })),
-    ),
-  )(
+  it.each(KINDS.flatMap((kind) => LANGUAGES.map((language) => ({ kind, language }))))(
     "$kind in $language, for pieces of 1 to 9 letters of their own texts",
     async ({ kind, language }) => {
       const pieces = piecesOf(kind, language);
