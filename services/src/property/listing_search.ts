@@ -1,9 +1,9 @@
-import type Database from "better-sqlite3";
 import type { FastifyRequest } from "fastify";
 import { EncodedBody } from "../core/compression";
 import type { Db } from "../core/db";
 import { requestLanguage, type Language } from "../core/language";
 import { ListCaches } from "../core/list_caches";
+import { Prepared } from "../core/prepared";
 import { publicUrl } from "../core/public_url";
 import { tablesRead } from "../core/table_writes";
 import { LISTING_SEARCH } from "./listing_index";
@@ -121,10 +121,10 @@ const byIds = (language: Language) => `${listingSelect(language)}
 /** Pages of listing lists, each kept until a table it is built from is written. */
 export class ListingPages {
   private readonly caches: ListCaches;
-  /** By their SQL: a few shapes of filter in each language. */
-  private readonly statements = new Map<string, Database.Statement<unknown[]>>();
+  private readonly statements: Prepared;
 
   constructor(private readonly db: Db) {
+    this.statements = new Prepared(db);
     const everything = listingPageQuery(
       { clauses: NUMBER_FILTERS.map(([, clause]) => clause), params: [], words: ["word"] },
       "en",
@@ -146,7 +146,9 @@ export class ListingPages {
       const query = listingPageQuery(filter, language);
       const { ids, total } = this.pageIds(search, query, offset);
       const listings = this.caches.records(`${language} ${origin}`, ids, (missing) => {
-        const rows = this.statement(byIds(language)).all(JSON.stringify(missing)) as ListingRow[];
+        const rows = this.statements
+          .get(byIds(language))
+          .all(JSON.stringify(missing)) as ListingRow[];
         const galleries = loadGalleries(this.db, missing);
         return new Map(
           rows.map((row) => [
@@ -173,16 +175,19 @@ export class ListingPages {
   ): { ids: number[]; total: number } {
     const values = [...query.params, PAGE_SIZE, offset, query.named];
     const count = () =>
-      this.statement(query.count)
+      this.statements
+        .get(query.count)
         .pluck()
         .get(...query.params, query.named) as number;
     if (query.idsAndTotal === null) {
-      const ids = this.statement(query.ids)
+      const ids = this.statements
+        .get(query.ids)
         .pluck()
         .all(...values) as number[];
       return { ids, total: this.caches.total(search, ids.length, PAGE_SIZE, offset, count) };
     }
-    const rows = this.statement(query.idsAndTotal)
+    const rows = this.statements
+      .get(query.idsAndTotal)
       .raw()
       .all(...values) as [number, number][];
     const ids = rows.map(([id]) => id);
@@ -191,15 +196,6 @@ export class ListingPages {
       ids,
       total: this.caches.total(search, ids.length, PAGE_SIZE, offset, () => counted ?? count()),
     };
-  }
-
-  private statement(sql: string): Database.Statement<unknown[]> {
-    let statement = this.statements.get(sql);
-    if (statement === undefined) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
   }
 }
 

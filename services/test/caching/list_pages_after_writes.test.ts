@@ -1,14 +1,10 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Db } from "../../src/core/db";
 import type { RunningServer } from "../../src/core/server";
 import { call } from "../support/call";
 import { arrayAt, integerAt, isRecord, recordAt, recordsAt, type Json } from "../support/json_at";
 import { machineToken } from "../support/sign_in";
-import { day, startStandIn } from "../support/stand_in";
+import { day, standInOnFile, startStandIn } from "../support/stand_in";
 
 /** A write to one of the tables a page is read from, and what the next read must show. */
 interface Change {
@@ -179,18 +175,17 @@ describe("hotel and listing pages after a write through the service's own connec
 });
 
 describe("hotel and listing pages after a write of another program on the database file", () => {
-  let dataDir: string;
+  const file = standInOnFile();
   let server: RunningServer;
   let token: string;
 
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-pages-"));
-    server = await startStandIn({ memory: false, dataDir });
+    server = await file.start();
     token = await machineToken(server);
   });
   afterAll(async () => {
     await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    file.remove();
   });
 
   it.each(
@@ -201,12 +196,7 @@ describe("hotel and listing pages after a write of another program on the databa
     const before = await read();
     const record = before.find(change.pick);
     if (record === undefined) throw new Error(`nothing on the first page for ${change.table}`);
-    const other = new Database(path.join(dataDir, "velora.sqlite"));
-    try {
-      change.write(other, record, server);
-    } finally {
-      other.close();
-    }
+    file.other((db) => change.write(db, record, server));
     expect(change.shown(await read(), record)).toEqual(change.expected);
   });
 });

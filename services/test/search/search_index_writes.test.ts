@@ -1,7 +1,3 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../../src/core/db";
 import type { Language } from "../../src/core/language";
@@ -9,29 +5,9 @@ import type { RunningServer } from "../../src/core/server";
 import { call } from "../support/call";
 import { asRecord, integerAt } from "../support/json_at";
 import { machineToken, signIn } from "../support/sign_in";
-import { startStandIn } from "../support/stand_in";
+import { standInOnFile, startStandIn } from "../support/stand_in";
 import { JPEG, listingFields, listingForm } from "../property/listing_form_data";
 import { plainSearch, search, type Kind } from "./plain_search";
-
-/** A stand-in on a database file of its own, and a second program's connection to that file. */
-function onFile() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-search-"));
-  const file = path.join(dataDir, "velora.sqlite");
-  return {
-    dataDir,
-    start: (): Promise<RunningServer> => startStandIn({ memory: false, dataDir }),
-    /** Runs `work` on a connection of another program, closed afterwards. */
-    other<T>(work: (db: Db) => T): T {
-      const db = new Database(file);
-      try {
-        return work(db);
-      } finally {
-        db.close();
-      }
-    },
-    remove: () => fs.rmSync(dataDir, { recursive: true, force: true }),
-  };
-}
 
 /** A piece of the folded name a record has now in the language, long enough to name it. */
 function namePiece(server: RunningServer, kind: "campaigns" | "hotels", id: number): string {
@@ -127,7 +103,7 @@ const CHANGES: Change[] = [
 ];
 
 describe("the search indexes after writes", () => {
-  const file = onFile();
+  const file = standInOnFile();
   let server: RunningServer;
   let token: string;
 
@@ -227,7 +203,7 @@ describe("the listing index after an owner's writes", () => {
 });
 
 describe("a database of the version before the search indexes", () => {
-  const file = onFile();
+  const file = standInOnFile();
   let counts: unknown[];
 
   const tables = (db: Db) =>

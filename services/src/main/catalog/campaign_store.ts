@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import type { Db } from "../../core/db";
 import type { Language } from "../../core/language";
+import { Prepared } from "../../core/prepared";
 import { tablesRead } from "../../core/table_writes";
 import { CAMPAIGN_SEARCH } from "./catalog_schema";
 import { mediaJson, type MediaJson, type PictureUrl } from "./media_json";
@@ -70,7 +71,7 @@ const GALLERY_SQL = `SELECT campaign_id, picture FROM campaign_gallery
   WHERE campaign_id IN (SELECT value FROM json_each(?)) ORDER BY campaign_id, position`;
 
 /** The statements of a list and the values they are run with. */
-export interface PageQuery {
+interface PageQuery {
   readonly count: string;
   /** The ids of a page, with @limit and @offset. */
   readonly ids: string;
@@ -113,8 +114,7 @@ function pageQuery(filter: CampaignFilter, language: Language): PageQuery {
 
 /** Prepared campaign queries of one database; the lists and `campaignJson` share them. */
 export class CampaignStore {
-  /** By their SQL: a few shapes of filter in each language. */
-  private readonly pageStatements = new Map<string, Database.Statement<FilterParams>>();
+  private readonly pageStatements: Prepared;
   private readonly rowsByIds: Database.Statement<{ language: Language; ids: string }, CampaignRow>;
   private readonly rowsByIdsSql = `SELECT ${CAMPAIGN_COLUMNS} FROM campaigns c ${CAMPAIGN_JOINS}
       WHERE c.id IN (SELECT value FROM json_each(@ids))`;
@@ -130,6 +130,7 @@ export class CampaignStore {
   > | null = null;
 
   constructor(private readonly db: Db) {
+    this.pageStatements = new Prepared(db);
     this.rowsByIds = db.prepare(this.rowsByIdsSql);
     this.galleryByIds = db.prepare(GALLERY_SQL);
     this.dailyCandidates = db.prepare(
@@ -143,13 +144,14 @@ export class CampaignStore {
   pageIds(filter: CampaignFilter, language: Language, limit: number, offset: number): number[] {
     const query = pageQuery(filter, language);
     const params = { ...query.params, limit, offset };
-    return this.statement(query.ids).pluck().all(params) as number[];
+    return this.pageStatements.get(query.ids).pluck().all(params) as number[];
   }
 
   /** The number of campaigns of a filtered list. */
   count(filter: CampaignFilter, language: Language): number {
     const query = pageQuery(filter, language);
-    const row = this.statement(query.count).get(query.params) as { total: number } | undefined;
+    const row = this.pageStatements.get(query.count).get(query.params) as
+      { total: number } | undefined;
     return row?.total ?? 0;
   }
 
@@ -215,20 +217,6 @@ export class CampaignStore {
     const everyFilter = pageQuery({ regionId: 1, categoryId: 1, search: "word" }, "en");
     const sql = [everyFilter.count, everyFilter.ids, this.rowsByIdsSql, GALLERY_SQL];
     return [...new Set(sql.flatMap((each) => tablesRead(this.db, each)))];
-  }
-
-  /** The statements a list runs for the filter, as they are prepared: for reading their plans. */
-  pageStatementsFor(filter: CampaignFilter, language: Language): PageQuery {
-    return pageQuery(filter, language);
-  }
-
-  private statement(sql: string): Database.Statement<FilterParams> {
-    let statement = this.pageStatements.get(sql);
-    if (statement === undefined) {
-      statement = this.db.prepare(sql);
-      this.pageStatements.set(sql, statement);
-    }
-    return statement;
   }
 
   /** The preferences table belongs to the account module; without it every caller gets the general list. */

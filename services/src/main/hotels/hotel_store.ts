@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import type { Db } from "../../core/db";
 import type { Language } from "../../core/language";
+import { Prepared } from "../../core/prepared";
 import { tablesRead } from "../../core/table_writes";
 import { HOTEL_SEARCH } from "./hotel_schema";
 import type { Stay } from "./stay";
@@ -79,7 +80,7 @@ const cheapestFree = (hotel: string) => `(SELECT o.price_cents FROM room_room_ty
   ORDER BY o.price_cents LIMIT 1)`;
 
 /** The statements of a page of the hotel index and the values they are run with. */
-export interface HotelPageQuery {
+interface HotelPageQuery {
   /** Ids in order and the lowest free price (null without a stay), with @limit and @offset. */
   readonly ids: string;
   readonly count: string;
@@ -166,8 +167,7 @@ const OFFER_COLUMNS = `o.id, o.hotel_id, o.room_id, o.room_type_id, o.price_cent
 export class HotelStore {
   private readonly oneHotel: Database.Statement<{ language: Language; id: number }, HotelRow>;
   private readonly manyHotels: Database.Statement<{ language: Language; ids: string }, HotelRow>;
-  /** By their SQL: a few shapes of query in each language. */
-  private readonly pageStatements = new Map<string, Database.Statement<PageParams>>();
+  private readonly pageStatements: Prepared;
   private readonly hotelPictures: Database.Statement<[number], { picture: string }>;
   private readonly roomPictures: Database.Statement<[number], { picture: string }>;
   private readonly hotelOffers: Database.Statement<{ language: Language; hotel: number }, OfferRow>;
@@ -186,6 +186,7 @@ export class HotelStore {
     null;
 
   constructor(private readonly db: Db) {
+    this.pageStatements = new Prepared(db);
     this.oneHotel = db.prepare(`SELECT ${HOTEL_COLUMNS} WHERE h.id = @id`);
     this.manyHotels = db.prepare(MANY_HOTELS);
     this.hotelPictures = db.prepare(
@@ -230,7 +231,8 @@ export class HotelStore {
     offset: number,
   ): { ids: number[]; cheapCents: (number | null)[] } {
     const { ids, params } = hotelPageQuery(query);
-    const rows = this.statement(ids)
+    const rows = this.pageStatements
+      .get(ids)
       .raw()
       .all({ ...params, limit, offset }) as [number, number | null][];
     return { ids: rows.map(([id]) => id), cheapCents: rows.map(([, cheap]) => cheap) };
@@ -239,7 +241,7 @@ export class HotelStore {
   /** The number of hotels of the index for the query. */
   count(query: HotelQuery): number {
     const { count, params } = hotelPageQuery(query);
-    return (this.statement(count).pluck().get(params) as number | undefined) ?? 0;
+    return (this.pageStatements.get(count).pluck().get(params) as number | undefined) ?? 0;
   }
 
   /** Rows of the given hotels in the language, in the order of `ids`; unknown ids are left out. */
@@ -248,11 +250,6 @@ export class HotelStore {
       this.manyHotels.all({ language, ids: JSON.stringify(ids) }).map((row) => [row.id, row]),
     );
     return ids.flatMap((id) => found.get(id) ?? []);
-  }
-
-  /** The statements the index runs for the query, for reading their plans. */
-  pageStatementsFor(query: HotelQuery): HotelPageQuery {
-    return hotelPageQuery(query);
   }
 
   /** Every table the index and its hotels' JSON read, with a stay or without. */
@@ -339,15 +336,6 @@ export class HotelStore {
     );
     const row = this.regionName.get(regionId, language, language);
     return row ? { id: regionId, name: row.name } : null;
-  }
-
-  private statement(sql: string): Database.Statement<PageParams> {
-    let statement = this.pageStatements.get(sql);
-    if (statement === undefined) {
-      statement = this.db.prepare(sql);
-      this.pageStatements.set(sql, statement);
-    }
-    return statement;
   }
 
   /** Runs `work` as one write transaction that takes the write lock before reading. */
