@@ -2,8 +2,10 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { createServer, type RunningServer } from "../src/core/server";
-import { ACCEPT, machineToken, measureLoad, type Figure, type LoadShape } from "./load_rounds";
+import type { RunningServer } from "../src/core/server";
+import { machineToken } from "../test/support/sign_in";
+import { startStandIn } from "../test/support/stand_in";
+import { ACCEPT, measureLoad, type Figure, type LoadShape } from "./load_rounds";
 
 // Four load processes keep 32 requests in flight between them, so the load never waits on itself.
 const SHAPE: LoadShape = {
@@ -44,12 +46,7 @@ export default async function bench(): Promise<Figure[]> {
   if (!fs.existsSync(path.join(clientDir, "index.html"))) {
     execFileSync("npm", ["run", "build", "-w", "app"], { cwd: repoRoot, stdio: "ignore" });
   }
-  const server = await createServer({
-    env: {},
-    memory: true,
-    host: "127.0.0.1",
-    port: 0,
-    log: false,
+  const server = await startStandIn({
     clientDir,
     // A city-sized catalogue, so paging and counting work on more than the hand-written few.
     seedCampaigns: 1000,

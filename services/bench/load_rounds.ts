@@ -111,27 +111,6 @@ function percentile(steps: ReadonlyMap<number, number>, total: number, share: nu
   return NaN;
 }
 
-export async function machineToken(server: RunningServer): Promise<string> {
-  const { oauthClientId, oauthClientSecret } = server.ctx.settings;
-  const response = await fetch(`${server.url}/main/oauth/token`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      grant_type: "client_credentials",
-      client_id: oauthClientId,
-      client_secret: oauthClientSecret,
-      scope: "*",
-    }),
-  });
-  const body: unknown = await response.json();
-  const token =
-    typeof body === "object" && body !== null && "access_token" in body
-      ? body.access_token
-      : undefined;
-  if (typeof token !== "string") throw new Error(`no machine token: ${response.status}`);
-  return token;
-}
-
 /**
  * Each target under the same load, in rounds that take turns. A target's variants are dealt out
  * to the load processes in turn, so no two processes send the same one.

@@ -4,8 +4,10 @@
 import { pathToFileURL } from "node:url";
 import { performance } from "node:perf_hooks";
 import type { Language } from "../src/core/language";
-import { createServer, type RunningServer } from "../src/core/server";
-import { ACCEPT, machineToken, measureLoad, type Figure, type LoadShape } from "./load_rounds";
+import type { RunningServer } from "../src/core/server";
+import { machineToken } from "../test/support/sign_in";
+import { startStandIn } from "../test/support/stand_in";
+import { ACCEPT, measureLoad, type Figure, type LoadShape } from "./load_rounds";
 import type { LoadRequest, LoadTarget } from "./load_protocol";
 
 /** The catalogue the app's own benches scroll through, and as many listings as hotels. */
@@ -170,12 +172,7 @@ async function slowestSingle(server: RunningServer, token: string): Promise<numb
 }
 
 async function measureScale(scale: (typeof SCALES)[number]): Promise<Figure[]> {
-  const server = await createServer({
-    env: {},
-    memory: true,
-    host: "127.0.0.1",
-    port: 0,
-    log: false,
+  const server = await startStandIn({
     seedCampaigns: ONE_X.campaigns * scale,
     seedHotels: ONE_X.hotels * scale,
     seedListings: ONE_X.listings * scale,
