@@ -27,14 +27,14 @@ export class ListCaches {
   }
 
   /**
-   * The records of `ids` as JSON text, in that order, as written for `scope` (the language and
-   * origin of the answer); `write` gets those not kept, and an id it leaves out is left out.
+   * The records of `ids` as JSON text, as written for `scope` (the language and origin of the
+   * answer), by id; `write` gets those not kept, and an id it leaves out has no record.
    */
   records(
     scope: string,
     ids: readonly number[],
     write: (ids: number[]) => Map<number, string>,
-  ): string[] {
+  ): Map<number, string> {
     const prefix = `${scope}\n`;
     const texts = this.texts.getMany(
       ids.map((id) => `${prefix}${id}`),
@@ -43,7 +43,12 @@ export class ListCaches {
         return new Map([...written].map(([id, text]) => [`${prefix}${id}`, text]));
       },
     );
-    return texts.filter((text) => text !== undefined);
+    const found = new Map<number, string>();
+    ids.forEach((id, index) => {
+      const text = texts[index];
+      if (text !== undefined) found.set(id, text);
+    });
+    return found;
   }
 
   /**

@@ -163,7 +163,8 @@ export class ListingPages {
         per_page: PAGE_SIZE,
         total,
       };
-      return new EncodedBody(`{"data":[${listings.join(",")}],"meta":${JSON.stringify(meta)}}`);
+      const data = ids.flatMap((id) => listings.get(id) ?? []);
+      return new EncodedBody(`{"data":[${data.join(",")}],"meta":${JSON.stringify(meta)}}`);
     });
   }
 

@@ -69,7 +69,8 @@ export function registerCampaignRoutes(
         const written = campaigns.json(campaigns.rows(missing, language), pictureUrlFor(request));
         return new Map(written.map((campaign) => [campaign.id, JSON.stringify(campaign)]));
       });
-      return new EncodedBody(pageText(records, total, page, path));
+      const texts = ids.flatMap((id) => records.get(id) ?? []);
+      return new EncodedBody(pageText(texts, total, page, path));
     });
     return body.send(request, reply, "application/json; charset=utf-8");
   };

@@ -76,7 +76,8 @@ export function registerHotelRoutes(scoped: FastifyInstance, ctx: ServiceContext
       const offset = Math.min((page - 1) * PER_PAGE, Number.MAX_SAFE_INTEGER);
       const { ids, cheapCents } = store.page(index, PER_PAGE, offset);
       const total = caches.total(search, ids.length, PER_PAGE, offset, () => store.count(index));
-      const hotels = caches.records(`${index.language} ${origin}`, ids, (missing) => {
+      // A hotel but for its price is read from the hotel tables alone, so bookings leave it kept.
+      const hotels = withoutStay.records(`${index.language} ${origin}`, ids, (missing) => {
         const rows = store.hotelsByIds(index.language, missing);
         return new Map(
           rows.map((row) => [row.id, JSON.stringify(hotelWithoutPrice(request, store, row))]),
@@ -88,7 +89,10 @@ export function registerHotelRoutes(scoped: FastifyInstance, ctx: ServiceContext
         per_page: PER_PAGE,
         total,
       };
-      const data = hotels.map((hotel, at) => pricedHotelText(hotel, cheapCents[at] ?? null));
+      const data = ids.flatMap((id, at) => {
+        const hotel = hotels.get(id);
+        return hotel === undefined ? [] : [pricedHotelText(hotel, cheapCents[at] ?? null)];
+      });
       return new EncodedBody(`{"data":[${data.join(",")}],"meta":${JSON.stringify(meta)}}`);
     });
   };
