@@ -64,8 +64,8 @@ export interface HotelQuery {
 type PageParams = Record<string, string | number>;
 
 /**
- * A room is taken for the stay when on some night of it as many guests have booked it as the
- * hotel has of it. Only a night on which a booking starts (or the stay's first night) can be the
+ * A room is taken for the stay when on some night of it as many bookings hold it as the hotel has
+ * rooms of it. Only a night on which a booking starts (or the stay's first night) can be the
  * fullest, so those are the nights counted.
  */
 const TAKEN = `EXISTS (SELECT 1 FROM reservations r
@@ -89,9 +89,14 @@ interface HotelPageQuery {
 
 /** What the SQL of a query depends on; the values are bound. */
 function shapeOf(query: HotelQuery): string {
-  const search = query.search === undefined ? "" : HOTEL_SEARCH.shape([query.search]);
-  const stay = query.stay === undefined ? "" : `${query.min ?? ""}:${query.max ?? ""}`;
-  return `${query.language}/${search}/${query.stay === undefined ? "-" : stay.replace(/\d+/g, "n")}`;
+  const parts = [
+    query.language,
+    query.search === undefined ? "" : HOTEL_SEARCH.shape([query.search]),
+  ];
+  if (query.stay !== undefined) {
+    parts.push("stay", query.min === undefined ? "" : "min", query.max === undefined ? "" : "max");
+  }
+  return parts.join("/");
 }
 
 function hotelPageParams(query: HotelQuery): PageParams {
