@@ -3,6 +3,17 @@ import type { Db } from "./db";
 import { ReadCache } from "./read_cache";
 import { TableWrites } from "./table_writes";
 
+/** The reads of one page of a list. */
+export interface PageReads {
+  ids(): number[];
+  /**
+   * The ids with the number of all matches, read in one walk; given where that costs less than
+   * a count of its own. The number is null when the page is empty.
+   */
+  idsAndTotal?(): { ids: number[]; total: number | null };
+  count(): number;
+}
+
 const PAGES = 512;
 const COUNTS = 4096;
 /** A city's records in its four languages, a few kilobytes each. */
@@ -52,13 +63,27 @@ export class ListCaches {
   }
 
   /**
-   * The number of all matches of the search `key`, given how many rows the page at `offset`
-   * found: a page that is not full ends the list, so only a full or an empty one needs `count`,
-   * once for the search.
+   * The ids of the page at `offset` of the search `key`, and the number of all its matches,
+   * counted once for the search: a page that is not full ends the list, so only a full or an
+   * empty one needs a count; where the walk to the page meets every match anyway, it counts them.
    */
-  total(key: string, found: number, limit: number, offset: number, count: () => number): number {
-    if (found > 0 && found < limit) return offset + found;
-    if (found === 0 && offset === 0) return 0;
-    return this.counts.get(key, count);
+  page(
+    key: string,
+    limit: number,
+    offset: number,
+    reads: PageReads,
+  ): { ids: number[]; total: number } {
+    const known = this.counts.peek(key);
+    if (known !== undefined) return { ids: reads.ids(), total: known };
+    if (reads.idsAndTotal !== undefined) {
+      const { ids, total } = reads.idsAndTotal();
+      // A page past the end has no row to carry the number.
+      const counted = total ?? (offset === 0 ? 0 : reads.count());
+      return { ids, total: this.counts.get(key, () => counted) };
+    }
+    const ids = reads.ids();
+    if (ids.length > 0 && ids.length < limit) return { ids, total: offset + ids.length };
+    if (ids.length === 0 && offset === 0) return { ids, total: 0 };
+    return { ids, total: this.counts.get(key, reads.count) };
   }
 }

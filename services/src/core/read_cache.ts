@@ -22,6 +22,12 @@ export class ReadCache<T> {
     return value;
   }
 
+  /** The value kept for the key, if there is one. */
+  peek(key: string): T | undefined {
+    this.dropStale();
+    return this.hit(key);
+  }
+
   /**
    * The values of several keys, those not kept built together by one call of `build`, which
    * answers the ones it can; a key it leaves out has no value.

@@ -2,7 +2,7 @@ import type { FastifyRequest } from "fastify";
 import { EncodedBody } from "../core/compression";
 import type { Db } from "../core/db";
 import { requestLanguage, type Language } from "../core/language";
-import { ListCaches } from "../core/list_caches";
+import { ListCaches, type PageReads } from "../core/list_caches";
 import { Prepared } from "../core/prepared";
 import { publicUrl } from "../core/public_url";
 import { tablesRead } from "../core/table_writes";
@@ -144,7 +144,12 @@ export class ListingPages {
     return this.caches.pages.get(JSON.stringify([origin, search, page]), () => {
       const offset = (page - 1) * PAGE_SIZE;
       const query = listingPageQuery(filter, language);
-      const { ids, total } = this.pageIds(search, query, offset);
+      const { ids, total } = this.caches.page(
+        search,
+        PAGE_SIZE,
+        offset,
+        this.pageReads(query, offset),
+      );
       const listings = this.caches.records(`${language} ${origin}`, ids, (missing) => {
         const rows = this.statements
           .get(byIds(language))
@@ -168,34 +173,32 @@ export class ListingPages {
     });
   }
 
-  /** The ids of a page and the number of all matches of its search, counted once for it. */
-  private pageIds(
-    search: string,
-    query: ListingPageQuery,
-    offset: number,
-  ): { ids: number[]; total: number } {
+  /** The reads of a page of a list. */
+  private pageReads(query: ListingPageQuery, offset: number): PageReads {
     const values = [...query.params, PAGE_SIZE, offset, query.named];
-    const count = () =>
-      this.statements
-        .get(query.count)
-        .pluck()
-        .get(...query.params, query.named) as number;
-    if (query.idsAndTotal === null) {
-      const ids = this.statements
-        .get(query.ids)
-        .pluck()
-        .all(...values) as number[];
-      return { ids, total: this.caches.total(search, ids.length, PAGE_SIZE, offset, count) };
-    }
-    const rows = this.statements
-      .get(query.idsAndTotal)
-      .raw()
-      .all(...values) as [number, number][];
-    const ids = rows.map(([id]) => id);
-    const counted = rows[0]?.[1];
+    const { idsAndTotal } = query;
     return {
-      ids,
-      total: this.caches.total(search, ids.length, PAGE_SIZE, offset, () => counted ?? count()),
+      ids: () =>
+        this.statements
+          .get(query.ids)
+          .pluck()
+          .all(...values) as number[],
+      ...(idsAndTotal === null
+        ? {}
+        : {
+            idsAndTotal: () => {
+              const rows = this.statements
+                .get(idsAndTotal)
+                .raw()
+                .all(...values) as number[][];
+              return { ids: rows.map(([id]) => id ?? 0), total: rows[0]?.[1] ?? null };
+            },
+          }),
+      count: () =>
+        this.statements
+          .get(query.count)
+          .pluck()
+          .get(...query.params, query.named) as number,
     };
   }
 }

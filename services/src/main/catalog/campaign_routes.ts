@@ -61,10 +61,8 @@ export function registerCampaignRoutes(
     const search = JSON.stringify([language, filter.regionId, filter.categoryId, filter.search]);
     const body = caches.pages.get(JSON.stringify([path, search, page]), () => {
       const offset = (page - 1) * PAGE_SIZE;
-      const ids = campaigns.pageIds(filter, language, PAGE_SIZE, offset);
-      const total = caches.total(search, ids.length, PAGE_SIZE, offset, () =>
-        campaigns.count(filter, language),
-      );
+      const reads = campaigns.pageReads(filter, language, PAGE_SIZE, offset);
+      const { ids, total } = caches.page(search, PAGE_SIZE, offset, reads);
       const records = caches.records(`${language} ${origin}`, ids, (missing) => {
         const written = campaigns.json(campaigns.rows(missing, language), pictureUrlFor(request));
         return new Map(written.map((campaign) => [campaign.id, JSON.stringify(campaign)]));

@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import type { Db } from "../../core/db";
 import type { Language } from "../../core/language";
+import type { PageReads } from "../../core/list_caches";
 import { Prepared } from "../../core/prepared";
 import { tablesRead } from "../../core/table_writes";
 import { CAMPAIGN_SEARCH } from "./catalog_schema";
@@ -106,7 +107,7 @@ function pageQuery(filter: CampaignFilter, language: Language): PageQuery {
   }
   const condition = where.length === 0 ? "" : `WHERE ${where.join(" AND ")}`;
   return {
-    count: `SELECT COUNT(*) AS total FROM ${from} ${condition}`,
+    count: `SELECT COUNT(*) FROM ${from} ${condition}`,
     ids: `SELECT ${id} FROM ${from} ${condition} ORDER BY ${id} LIMIT @limit OFFSET @offset`,
     params,
   };
@@ -140,19 +141,17 @@ export class CampaignStore {
       ORDER BY picture IS NULL, COALESCE(discount, 0) DESC, id LIMIT ?`);
   }
 
-  /** The campaigns of one page of a filtered list, in publication order. */
-  pageIds(filter: CampaignFilter, language: Language, limit: number, offset: number): number[] {
+  /**
+   * The reads of one page of a filtered list, in publication order. The walk to a page stops at
+   * its end, so the number of all matches is counted apart, when the page does not tell it.
+   */
+  pageReads(filter: CampaignFilter, language: Language, limit: number, offset: number): PageReads {
     const query = pageQuery(filter, language);
     const params = { ...query.params, limit, offset };
-    return this.pageStatements.get(query.ids).pluck().all(params) as number[];
-  }
-
-  /** The number of campaigns of a filtered list. */
-  count(filter: CampaignFilter, language: Language): number {
-    const query = pageQuery(filter, language);
-    const row = this.pageStatements.get(query.count).get(query.params) as
-      { total: number } | undefined;
-    return row?.total ?? 0;
+    return {
+      ids: () => this.pageStatements.get(query.ids).pluck().all(params) as number[],
+      count: () => this.pageStatements.get(query.count).pluck().get(query.params) as number,
+    };
   }
 
   /** Rows of the given campaigns, in the order of `ids`; unknown ids are left out. */

@@ -74,8 +74,15 @@ export function registerHotelRoutes(scoped: FastifyInstance, ctx: ServiceContext
       // Any page the client may ask for is read; SQLite takes no offset past 64 bits, and one
       // that far is as far past the end as one that large.
       const offset = Math.min((page - 1) * PER_PAGE, Number.MAX_SAFE_INTEGER);
-      const { ids, cheapCents } = store.page(index, PER_PAGE, offset);
-      const total = caches.total(search, ids.length, PER_PAGE, offset, () => store.count(index));
+      let cheapCents: (number | null)[] = [];
+      const { ids, total } = caches.page(search, PER_PAGE, offset, {
+        ids: () => {
+          const found = store.page(index, PER_PAGE, offset);
+          cheapCents = found.cheapCents;
+          return found.ids;
+        },
+        count: () => store.count(index),
+      });
       // A hotel but for its price is read from the hotel tables alone, so bookings leave it kept.
       const hotels = withoutStay.records(`${index.language} ${origin}`, ids, (missing) => {
         const rows = store.hotelsByIds(index.language, missing);
