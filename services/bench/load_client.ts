@@ -1,9 +1,10 @@
-// The load of campaigns_bench.ts, run as a process of its own so that making requests does not
+// The load of the load benches (campaigns_bench.ts, search_bench.ts), run as a process of its own so that making requests does not
 // take the time of the server being measured. It gets its orders over the IPC channel.
 import http from "node:http";
 import {
-  LATENCY_STEP_MS,
   LATENCY_STEPS,
+  latencyStep,
+  type LoadRequest,
   type LoadRound,
   type LoadSetup,
   type LoadTarget,
@@ -12,17 +13,27 @@ import {
 
 let setup: LoadSetup | undefined;
 let agent: http.Agent | undefined;
+/** Where each target's variants go on: the next round carries on from the last one. */
+const nextVariant = new Map<string, number>();
 
-function once(target: LoadTarget, origin: string): Promise<number> {
+function once(request: LoadRequest, origin: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const request = http.get(`${origin}${target.path}`, { agent, headers: target.headers });
-    request.on("response", (response) => {
+    const sent = http.get(`${origin}${request.path}`, { agent, headers: request.headers });
+    sent.on("response", (response) => {
       response.on("data", () => {});
       response.on("end", () => resolve(response.statusCode ?? 0));
       response.on("error", reject);
     });
-    request.on("error", reject);
+    sent.on("error", reject);
   });
+}
+
+function nextRequest(name: string, target: LoadTarget): LoadRequest {
+  const variants = target.variants;
+  if (variants === undefined || variants.length === 0) return target;
+  const index = nextVariant.get(name) ?? 0;
+  nextVariant.set(name, (index + 1) % variants.length);
+  return variants[index] as LoadRequest;
 }
 
 async function runRound(round: LoadRound): Promise<RoundResult> {
@@ -39,11 +50,11 @@ async function runRound(round: LoadRound): Promise<RoundResult> {
   const connection = async () => {
     while (failure === undefined && started < round.maxRequests && performance.now() < deadline) {
       started++;
+      const request = nextRequest(round.target, target);
       const sent = performance.now();
-      const status = await once(target, origin);
-      if (status !== 200) failure = `${target.path} answered ${status}`;
-      const step = Math.floor((performance.now() - sent) / LATENCY_STEP_MS);
-      steps[Math.min(step, LATENCY_STEPS - 1)]!++;
+      const status = await once(request, origin);
+      if (status !== 200) failure = `${request.path} answered ${status}`;
+      steps[latencyStep(performance.now() - sent)]!++;
       completed++;
     }
   };

@@ -73,22 +73,36 @@ export function varyOnEncoding(reply: FastifyReply): void {
   reply.header("vary", [...names.map((name) => name.trim()), "Accept-Encoding"].join(", "));
 }
 
-const CACHED_BROTLI = {
+const brotli = (quality: number) => ({
   params: {
-    // Kept for many answers, so a little more work than per-answer compression pays back.
-    [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+    [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
     [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+  },
+});
+
+/**
+ * Many answers are asked for once (a search with new words): their first form takes the fastest
+ * level, about a tenth larger in a third of the time. One asked for again is likely asked for
+ * many times, so a little more work then pays back.
+ */
+const COMPRESS: Record<Encoding, Record<"first" | "kept", (plain: Buffer) => Buffer>> = {
+  br: {
+    first: (plain) => zlib.brotliCompressSync(plain, brotli(1)),
+    kept: (plain) => zlib.brotliCompressSync(plain, brotli(6)),
+  },
+  gzip: {
+    first: (plain) => zlib.gzipSync(plain, { level: 1 }),
+    kept: (plain) => zlib.gzipSync(plain),
   },
 };
 
 /**
- * An answer body kept for many requests, with its compressed forms made once, on first ask, so
- * a cached answer costs no compressing per request.
+ * An answer body kept for many requests, with its compressed forms made once, so a cached answer
+ * costs no compressing per request: quickly on the first ask, smaller on the second.
  */
 export class EncodedBody {
   readonly plain: Buffer;
-  private br: Buffer | undefined;
-  private gzip: Buffer | undefined;
+  private readonly forms = new Map<Encoding, { body: Buffer; kept: boolean }>();
 
   constructor(text: string) {
     this.plain = Buffer.from(text, "utf8");
@@ -105,7 +119,16 @@ export class EncodedBody {
   }
 
   private encoded(encoding: Encoding): Buffer {
-    if (encoding === "br") return (this.br ??= zlib.brotliCompressSync(this.plain, CACHED_BROTLI));
-    return (this.gzip ??= zlib.gzipSync(this.plain));
+    const form = this.forms.get(encoding);
+    if (form === undefined) {
+      const body = COMPRESS[encoding].first(this.plain);
+      this.forms.set(encoding, { body, kept: false });
+      return body;
+    }
+    if (!form.kept) {
+      form.body = COMPRESS[encoding].kept(this.plain);
+      form.kept = true;
+    }
+    return form.body;
   }
 }

@@ -113,6 +113,8 @@ export interface ServiceSettings {
   readonly seedCampaigns: number;
   /** Hotels in a fresh database likewise: the hand-written ones, then generated ones up to this. */
   readonly seedHotels: number;
+  /** Property listings in a fresh database likewise. */
+  readonly seedListings: number;
   /** Home banners served, the first ones in their order; null serves every banner. */
   readonly sliderCount: number | null;
   /** Test-only controls (faults, request counts, banner count); never on by default. */
@@ -184,6 +186,7 @@ export function loadSettings(
     helpdeskAgentKey: env.HELPDESK_AGENT_KEY ?? "velora-helpdesk-local",
     seedCampaigns: countFrom(env.VELORA_SEED_CAMPAIGNS) ?? 0,
     seedHotels: countFrom(env.VELORA_SEED_HOTELS) ?? 0,
+    seedListings: countFrom(env.VELORA_SEED_LISTINGS) ?? 0,
     sliderCount: countFrom(env.VELORA_SLIDERS),
     faults: env.VELORA_TEST_FAULTS === "1",
     log: env.VELORA_LOG !== "0",

@@ -1,3 +1,4 @@
+import type Database from "better-sqlite3";
 import type { Clock } from "../core/clock";
 import type { Db } from "../core/db";
 import { isLockError } from "../core/lock_wait";
@@ -14,6 +15,7 @@ export class ListingApproval {
   private readonly timers = new Map<number, NodeJS.Timeout>();
   /** While held, submitted listings wait for `release` instead of a timer (test control). */
   private held = false;
+  private anyDue: Database.Statement<[number], number> | undefined;
 
   constructor(
     private readonly db: Db,
@@ -62,13 +64,14 @@ export class ListingApproval {
    */
   releaseDue(): void {
     const now = this.clock.now().getTime();
-    const due = this.db
+    // Asked before every read of a list, so prepared once.
+    this.anyDue ??= this.db
       .prepare<[number], number>(
         `SELECT 1 FROM property_listings
          WHERE is_approved = 0 AND approve_at IS NOT NULL AND approve_at <= ? LIMIT 1`,
       )
-      .pluck()
-      .get(now);
+      .pluck();
+    const due = this.anyDue.get(now);
     if (due === undefined) return;
     try {
       this.db

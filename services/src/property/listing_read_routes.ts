@@ -1,9 +1,10 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { EncodedBody } from "../core/compression";
 import { PERSONAL } from "../core/no_store";
 import { ListingOwner } from "./listing_owner";
 import {
   FILTER_KEYS,
-  listingPage,
+  ListingPages,
   readListingFilter,
   readPage,
   type QueryValues,
@@ -15,6 +16,9 @@ import { sendMessage, textKeys } from "./route_values";
 export function registerListingReads(scoped: FastifyInstance, deps: PropertyDeps): void {
   const { ctx, approval } = deps;
   const owner = new ListingOwner(ctx.auth);
+  const pages = new ListingPages(ctx.db);
+  const sendPage = (reply: FastifyReply, body: EncodedBody) =>
+    body.send(reply.request, reply, "application/json; charset=utf-8");
 
   scoped.get<{ Querystring: QueryValues }>(
     "/properties",
@@ -26,15 +30,11 @@ export function registerListingReads(scoped: FastifyInstance, deps: PropertyDeps
       if (!filter.ok) return sendMessage(reply, 422, filter.message);
       approval.releaseDue();
       // Anybody sees approved listings their owners show; sold ones stay listed, marked as sold.
-      return listingPage(
-        ctx.db,
-        request,
-        {
-          clauses: ["l.is_approved = 1", "l.is_active = 1", ...filter.value.clauses],
-          params: filter.value.params,
-        },
-        page.value,
-      );
+      const shown = {
+        ...filter.value,
+        clauses: ["l.is_approved = 1", "l.is_active = 1", ...filter.value.clauses],
+      };
+      return sendPage(reply, pages.page(request, shown, page.value));
     },
   );
 
@@ -53,12 +53,8 @@ export function registerListingReads(scoped: FastifyInstance, deps: PropertyDeps
       if (!page.ok) return sendMessage(reply, 422, page.message);
       approval.releaseDue();
       // The owner sees everything of theirs: hidden, sold and still under review.
-      return listingPage(
-        ctx.db,
-        request,
-        { clauses: ["l.user_id = ?"], params: [userId] },
-        page.value,
-      );
+      const own = { clauses: ["l.user_id = ?"], params: [userId], words: [] };
+      return sendPage(reply, pages.page(request, own, page.value));
     },
   );
 }

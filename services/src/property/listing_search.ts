@@ -1,30 +1,30 @@
 import type { FastifyRequest } from "fastify";
+import { EncodedBody } from "../core/compression";
 import type { Db } from "../core/db";
-import { requestLanguage } from "../core/language";
-import {
-  listingJson,
-  listingSelect,
-  loadGalleries,
-  SEARCHED_TEXT,
-  type ListingRow,
-} from "./listing_json";
+import { requestLanguage, type Language } from "../core/language";
+import { ListCaches, type PageReads } from "../core/list_caches";
+import { Prepared } from "../core/prepared";
+import { publicUrl } from "../core/public_url";
+import { tablesRead } from "../core/table_writes";
+import { LISTING_SEARCH } from "./listing_index";
+import { listingJson, listingSelect, loadGalleries, type ListingRow } from "./listing_json";
 import { foldAcrossLanguages } from "./search_fold";
 import { parseWholeNumber } from "./whole_number";
 
 export const PAGE_SIZE = 10;
-
-/** Name under which the search folding is registered with SQLite. */
-export const FOLD_FUNCTION = "property_fold";
 
 export type QueryValues = Readonly<Record<string, string | undefined>>;
 
 export type Parsed<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };
 
-/** Conditions on `property_listings l`, with their bound values. */
-export interface Conditions {
+/** Which listings a list shows. */
+export interface ListingFilter {
+  /** Conditions on `property_listings l`, with their bound values in order. */
   readonly clauses: readonly string[];
   readonly params: ReadonlyArray<string | number>;
+  /** Words that must each occur in the shown title or description, folded. */
+  readonly words: readonly string[];
 }
 
 /** The listing filter's query keys and what each one keeps. */
@@ -53,7 +53,7 @@ export function readPage(query: QueryValues): Parsed<number> {
 }
 
 /** Conditions of the public listing filter; an empty value counts as not given. */
-export function readListingFilter(query: QueryValues): Parsed<Conditions> {
+export function readListingFilter(query: QueryValues): Parsed<ListingFilter> {
   const clauses: string[] = [];
   const params: Array<string | number> = [];
   for (const [key, clause] of NUMBER_FILTERS) {
@@ -65,45 +65,142 @@ export function readListingFilter(query: QueryValues): Parsed<Conditions> {
     params.push(value);
   }
   // Every word must occur, in any order, in the title or the description.
-  for (const word of foldAcrossLanguages(query.q ?? "").split(/\s+/)) {
-    if (word === "") continue;
-    clauses.push(`instr(${FOLD_FUNCTION}(${SEARCHED_TEXT}), ?) > 0`);
-    params.push(word);
-  }
-  return { ok: true, value: { clauses, params } };
+  const words = foldAcrossLanguages(query.q ?? "")
+    .split(/\s+/)
+    .filter((word) => word !== "");
+  return { ok: true, value: { clauses, params, words } };
 }
 
-/** One page of listings matching the conditions, newest first, as the client's page reader expects. */
-export function listingPage(
-  db: Db,
-  request: FastifyRequest,
-  conditions: Conditions,
-  page: number,
-): Record<string, unknown> {
-  const select = listingSelect(requestLanguage(request));
-  const where = conditions.clauses.length > 0 ? `WHERE ${conditions.clauses.join(" AND ")}` : "";
-  const total =
-    db
-      .prepare<unknown[], { total: number }>(`SELECT COUNT(*) AS total FROM (${select} ${where})`)
-      .get(...conditions.params)?.total ?? 0;
-  const rows = db
-    .prepare<unknown[], ListingRow>(
-      `${select} ${where} ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...conditions.params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-  const galleries = loadGalleries(
-    db,
-    rows.map((row) => row.id),
-  );
+/** The statements of a list and the values they are run with. */
+export interface ListingPageQuery {
+  /** Ids of a page, newest first, with the limit and offset as the last two values. */
+  readonly ids: string;
+  /**
+   * The same, each row with the number of all matches; null when the walk does not meet every
+   * match anyway, so that counting them apart costs less.
+   */
+  readonly idsAndTotal: string | null;
+  readonly count: string;
+  readonly params: ReadonlyArray<string | number>;
+  readonly named: Readonly<Record<string, string>>;
+}
+
+/**
+ * With words the list walks the hits of the search index and tests the other conditions on each
+ * hit; without, it walks the listings by the index of its conditions, newest first.
+ */
+export function listingPageQuery(filter: ListingFilter, language: Language): ListingPageQuery {
+  const where = [...filter.clauses];
+  let from = "property_listings l";
+  let named: Record<string, string> = {};
+  if (filter.words.length > 0) {
+    const search = LISTING_SEARCH.condition("f", language, filter.words);
+    from = `${LISTING_SEARCH.table(language)} f CROSS JOIN property_listings l ON l.id = f.rowid`;
+    where.unshift(search.sql);
+    named = { ...search.params };
+  }
+  const condition = where.length === 0 ? "" : `WHERE ${where.join(" AND ")}`;
+  const page = "ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?";
   return {
-    data: rows.map((row) => listingJson(request, row, galleries.get(row.id) ?? [])),
-    meta: {
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
-      per_page: PAGE_SIZE,
-      total,
-    },
+    ids: `SELECT l.id FROM ${from} ${condition} ${page}`,
+    // The hits of a search come in the order of their ids and are sorted by age: every one is
+    // met before the first row of the page, so the sort counts them on its way.
+    idsAndTotal:
+      filter.words.length === 0
+        ? null
+        : `SELECT l.id, COUNT(*) OVER () FROM ${from} ${condition} ${page}`,
+    count: `SELECT COUNT(*) FROM ${from} ${condition}`,
+    params: filter.params,
+    named,
   };
+}
+
+const byIds = (language: Language) => `${listingSelect(language)}
+  WHERE l.id IN (SELECT value FROM json_each(?))`;
+
+/** Pages of listing lists, each kept until a table it is built from is written. */
+export class ListingPages {
+  private readonly caches: ListCaches;
+  private readonly statements: Prepared;
+
+  constructor(private readonly db: Db) {
+    this.statements = new Prepared(db);
+    const everything = listingPageQuery(
+      { clauses: NUMBER_FILTERS.map(([, clause]) => clause), params: [], words: ["word"] },
+      "en",
+    );
+    const sql = [everything.ids, everything.count, byIds("en")];
+    const tables = new Set(sql.flatMap((each) => tablesRead(db, each)));
+    // The pictures are read by loadGalleries.
+    tables.add("property_gallery");
+    this.caches = new ListCaches(db, [...tables]);
+  }
+
+  /** One page of the listings the filter keeps, newest first, as the client's page reader expects. */
+  page(request: FastifyRequest, filter: ListingFilter, page: number): EncodedBody {
+    const language = requestLanguage(request);
+    const origin = publicUrl(request, "");
+    const search = JSON.stringify([language, filter.clauses, filter.params, filter.words]);
+    return this.caches.pages.get(JSON.stringify([origin, search, page]), () => {
+      const offset = (page - 1) * PAGE_SIZE;
+      const query = listingPageQuery(filter, language);
+      const { ids, total } = this.caches.page(
+        search,
+        PAGE_SIZE,
+        offset,
+        this.pageReads(query, offset),
+      );
+      const listings = this.caches.records(`${language} ${origin}`, ids, (missing) => {
+        const rows = this.statements
+          .get(byIds(language))
+          .all(JSON.stringify(missing)) as ListingRow[];
+        const galleries = loadGalleries(this.db, missing);
+        return new Map(
+          rows.map((row) => [
+            row.id,
+            JSON.stringify(listingJson(request, row, galleries.get(row.id) ?? [])),
+          ]),
+        );
+      });
+      const meta = {
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+        per_page: PAGE_SIZE,
+        total,
+      };
+      const data = ids.flatMap((id) => listings.get(id) ?? []);
+      return new EncodedBody(`{"data":[${data.join(",")}],"meta":${JSON.stringify(meta)}}`);
+    });
+  }
+
+  /** The reads of a page of a list. */
+  private pageReads(query: ListingPageQuery, offset: number): PageReads {
+    const values = [...query.params, PAGE_SIZE, offset, query.named];
+    const { idsAndTotal } = query;
+    return {
+      ids: () =>
+        this.statements
+          .get(query.ids)
+          .pluck()
+          .all(...values) as number[],
+      ...(idsAndTotal === null
+        ? {}
+        : {
+            idsAndTotal: () => {
+              const rows = this.statements
+                .get(idsAndTotal)
+                .raw()
+                .all(...values) as number[][];
+              return { ids: rows.map(([id]) => id ?? 0), total: rows[0]?.[1] ?? null };
+            },
+          }),
+      count: () =>
+        this.statements
+          .get(query.count)
+          .pluck()
+          .get(...query.params, query.named) as number,
+    };
+  }
 }
 
 /** One listing by id, in the request's language; null when there is none. */

@@ -6,7 +6,7 @@ import { registerApprovalControls } from "./approval_controls";
 import { ListingApproval } from "./listing_approval";
 import { MAX_PHOTO_BYTES } from "./listing_form";
 import { registerListingReads } from "./listing_read_routes";
-import { FOLD_FUNCTION } from "./listing_search";
+import { keepListingSearch } from "./listing_index";
 import { sweepUploads } from "./listing_photos";
 import { ListingStore } from "./listing_store";
 import { registerListingWrites } from "./listing_write_routes";
@@ -14,7 +14,6 @@ import { registerLookups } from "./lookup_routes";
 import { removeListingsWithTheirOwner } from "./owner_removal";
 import { migrateProperty } from "./property_schema";
 import { seedProperty } from "./property_seed";
-import { foldAcrossLanguages } from "./search_fold";
 
 /** Failures of this service answer {"message"}: 422 for anything wrong with the request, 5xx for ours. */
 function answerListingErrors(scoped: FastifyInstance, log: boolean): void {
@@ -38,9 +37,7 @@ export function createProperty(): ServiceModule {
     migrate: migrateProperty,
     seed: seedProperty,
     register(app: FastifyInstance, ctx: ServiceContext) {
-      ctx.db.function(FOLD_FUNCTION, { deterministic: true }, (text: unknown) =>
-        typeof text === "string" ? foldAcrossLanguages(text) : null,
-      );
+      keepListingSearch(ctx.db);
       const approvals = new ListingApproval(ctx.db, ctx.clock, ctx.settings.listingApprovalDelayMs);
       approvals.resume();
       removeListingsWithTheirOwner(ctx.db, ctx.uploadDir);

@@ -158,8 +158,16 @@ export function seedProperty(ctx: ServiceContext): void {
     `INSERT INTO property_gallery (listing_id, position, source, name) VALUES (?, ?, 'generated', ?)`,
   );
   const now = ctx.clock.now().getTime();
+  const handWritten = ROWS.map((row, index) => ({
+    row,
+    template: index,
+    id: index + 1,
+    // Later rows are newer, so the list opens with the end of the table.
+    age: ROWS.length - index,
+    serial: null,
+  }));
 
-  ROWS.forEach((row, index) => {
+  for (const { row, template, id, age, serial } of [...handWritten, ...generated(ctx)]) {
     const [
       owner,
       category,
@@ -174,7 +182,6 @@ export function seedProperty(ctx: ServiceContext): void {
       pictures,
       agent,
     ] = row;
-    const id = index + 1;
     const facts: ListingFacts = {
       category,
       lifestyle,
@@ -184,12 +191,13 @@ export function seedProperty(ctx: ServiceContext): void {
       bath,
       area,
     };
-    const names = listingTitle(facts);
+    const names = numbered(listingTitle(facts), serial);
     const descriptions = listingDescription(facts);
     const ids = placeIds(place);
     const [agentName, agentPhone] = agent === null ? [null, null] : (AGENTS[agent] ?? [null, null]);
-    // Later rows are newer, so the list opens with the end of the table.
-    const created = new Date(now - (ROWS.length - index) * 9 * 3600_000).toISOString();
+    const created = new Date(now - age * 9 * 3600_000).toISOString();
+    // Generated listings show the photos of the one they copy: no further pictures to draw.
+    const pictureOwner = template + 1;
     insertListing.run(
       id,
       owner,
@@ -208,7 +216,7 @@ export function seedProperty(ctx: ServiceContext): void {
       LIFESTYLES[lifestyle],
       LIST_TYPES[listType],
       pictures >= 0 ? "generated" : null,
-      pictures >= 0 ? seedPictureName(id, 0) : null,
+      pictures >= 0 ? seedPictureName(pictureOwner, 0) : null,
       flags.includes("S") ? 1 : 0,
       flags.includes("H") ? 0 : 1,
       flags.includes("P") ? 0 : 1,
@@ -219,7 +227,33 @@ export function seedProperty(ctx: ServiceContext): void {
       insertText.run(id, language, names[language], descriptions[language]);
     }
     for (let picture = 0; picture < pictures; picture++) {
-      insertPicture.run(id, picture, seedPictureName(id, picture));
+      insertPicture.run(id, picture, seedPictureName(pictureOwner, picture));
     }
+  }
+}
+
+/**
+ * Further listings for load measurements, up to `settings.seedListings` in all: each repeats a
+ * hand-written one in turn, its number added to the title, and is older than every hand-written
+ * one, so the list opens as it does without them.
+ */
+function generated(ctx: ServiceContext): Array<{
+  row: SeedRow;
+  template: number;
+  id: number;
+  age: number;
+  serial: number | null;
+}> {
+  const count = Math.max(0, ctx.settings.seedListings - ROWS.length);
+  return Array.from({ length: count }, (_, i) => {
+    const template = i % ROWS.length;
+    const id = ROWS.length + 1 + i;
+    return { row: ROWS[template] as SeedRow, template, id, age: id, serial: id };
   });
+}
+
+function numbered(text: Localized, serial: number | null): Localized {
+  if (serial === null) return text;
+  const suffix = ` #${serial}`;
+  return { en: text.en + suffix, tr: text.tr + suffix, ar: text.ar + suffix, ru: text.ru + suffix };
 }

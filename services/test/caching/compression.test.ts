@@ -57,6 +57,25 @@ describe("compressed service answers", () => {
     },
   );
 
+  it.each(["br", "gzip"])(
+    "sends a kept page in %s quickly compressed at first, smaller from its second ask on",
+    async (accept) => {
+      const path = "/main/campaigns?q=the&page";
+      const [first, second, third] = [
+        await get(path, accept),
+        await get(path, accept),
+        await get(path, accept),
+      ];
+      const plain = JSON.parse((await get(path)).body.toString()) as unknown;
+      for (const answer of [first, second, third]) {
+        expect(answer.headers["content-encoding"]).toBe(accept);
+        expect(JSON.parse(answer.decoded.toString())).toEqual(plain);
+      }
+      expect(second.body.length).toBeLessThan(first.body.length);
+      expect(third.body).toEqual(second.body);
+    },
+  );
+
   it.each([
     { what: "health", path: "/health" },
     { what: "the regions", path: "/main/regions" },

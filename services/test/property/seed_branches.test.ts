@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../src/core/server";
+import { call } from "../support/call";
 import { arrayAt, asRecord, type Json } from "../support/json_at";
 import { startStandIn } from "../support/stand_in";
 import { allListings } from "./property_http";
@@ -33,5 +34,45 @@ describe("seeded public listings", () => {
     ["no agent", (listing) => listing["agentName"] === null],
   ])("include one with %s", (_case, holds) => {
     expect(shown.some(holds)).toBe(true);
+  });
+});
+
+describe("a stand-in seeded with VELORA_SEED_LISTINGS", () => {
+  const SIZE = 300;
+  let plain: RunningServer;
+  let large: RunningServer;
+
+  beforeAll(async () => {
+    [plain, large] = await Promise.all([
+      startStandIn(),
+      startStandIn({ env: { VELORA_SEED_LISTINGS: String(SIZE) } }),
+    ]);
+  });
+  afterAll(() => Promise.all([plain, large].map((server) => server.close())));
+
+  const count = (server: RunningServer) =>
+    server.ctx.db.prepare("SELECT COUNT(*) FROM property_listings").pluck().get();
+  const pictures = (server: RunningServer) =>
+    new Set(server.ctx.db.prepare<[], string>("SELECT name FROM property_gallery").pluck().all());
+
+  it("holds that many listings, the hand-written ones first in the list as without them", async () => {
+    expect(count(large)).toBe(SIZE);
+    const firstPage = async (server: RunningServer) =>
+      JSON.stringify(
+        asRecord((await call(server, "GET", "/property/api/properties?page")).body)["data"],
+      ).replaceAll(server.url, "");
+    expect(await firstPage(large)).toBe(await firstPage(plain));
+  });
+
+  it("numbers the copies and shows only pictures the hand-written listings have", () => {
+    const unnumbered = large.ctx.db
+      .prepare(
+        `SELECT COUNT(*) FROM property_listing_texts
+         WHERE listing_id > ? AND name NOT LIKE '% #' || listing_id`,
+      )
+      .pluck()
+      .get(count(plain));
+    expect(unnumbered).toBe(0);
+    expect([...pictures(large)].filter((name) => !pictures(plain).has(name))).toEqual([]);
   });
 });

@@ -1,3 +1,8 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
+import type { Db } from "../../src/core/db";
 import { createServer, type RunningServer, type ServerOptions } from "../../src/core/server";
 
 /**
@@ -32,4 +37,31 @@ export function seeded(server: RunningServer, sql: string, ...params: unknown[])
     .get(...params);
   if (typeof value !== "number") throw new Error(`nothing seeded for: ${sql}`);
   return value;
+}
+
+/** A stand-in on a database file of its own, and other programs' connections to that file. */
+export interface StandInOnFile {
+  readonly dataDir: string;
+  start(options?: ServerOptions): Promise<RunningServer>;
+  /** Runs `work` on a connection of another program, closed afterwards. */
+  other<T>(work: (db: Db) => T): T;
+  /** Removes the data folder; the stand-in must be closed. */
+  remove(): void;
+}
+
+export function standInOnFile(): StandInOnFile {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-file-"));
+  return {
+    dataDir,
+    start: (options = {}) => startStandIn({ ...options, memory: false, dataDir }),
+    other<T>(work: (db: Db) => T): T {
+      const db = new Database(path.join(dataDir, "velora.sqlite"));
+      try {
+        return work(db);
+      } finally {
+        db.close();
+      }
+    },
+    remove: () => fs.rmSync(dataDir, { recursive: true, force: true }),
+  };
 }

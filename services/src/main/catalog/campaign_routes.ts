@@ -4,12 +4,11 @@ import type { Caller, ServiceContext } from "../../core/context";
 import { requestLanguage } from "../../core/language";
 import { PERSONAL } from "../../core/no_store";
 import { publicUrl } from "../../core/public_url";
-import { TableWrites } from "../../core/table_writes";
+import { ListCaches } from "../../core/list_caches";
 import { campaignStore, type CampaignFilter } from "./campaign_store";
 import type { CatalogStore } from "./catalog_store";
 import { pictureUrlFor } from "./media_json";
-import { InvalidInput, PAGE_SIZE, pageJson, parseOptionalId, parsePage } from "./paging";
-import { ReadCache } from "./read_cache";
+import { InvalidInput, PAGE_SIZE, pageText, parseOptionalId, parsePage } from "./paging";
 import { foldInLanguage } from "../../core/text_fold";
 
 interface ListQuery {
@@ -49,7 +48,7 @@ export function registerCampaignRoutes(
   const campaigns = campaignStore(ctx.db);
 
   // The lists are read far more often than campaigns change.
-  const pages = new ReadCache<EncodedBody>(new TableWrites(ctx.db, campaigns.pageTables()), 512);
+  const caches = new ListCaches(ctx.db, campaigns.pageTables());
   const listPage = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -57,20 +56,19 @@ export function registerCampaignRoutes(
     page: number,
   ) => {
     const language = requestLanguage(request);
+    const origin = publicUrl(request, "");
     const path = publicUrl(request, request.url.split("?", 1)[0] ?? "");
-    const key = JSON.stringify([
-      path,
-      language,
-      filter.regionId,
-      filter.categoryId,
-      filter.search,
-      page,
-    ]);
-    const body = pages.get(key, () => {
-      const { total, rows } = campaigns.page(filter, language, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-      return new EncodedBody(
-        JSON.stringify(pageJson(campaigns.json(rows, pictureUrlFor(request)), total, page, path)),
-      );
+    const search = JSON.stringify([language, filter.regionId, filter.categoryId, filter.search]);
+    const body = caches.pages.get(JSON.stringify([path, search, page]), () => {
+      const offset = (page - 1) * PAGE_SIZE;
+      const reads = campaigns.pageReads(filter, language, PAGE_SIZE, offset);
+      const { ids, total } = caches.page(search, PAGE_SIZE, offset, reads);
+      const records = caches.records(`${language} ${origin}`, ids, (missing) => {
+        const written = campaigns.json(campaigns.rows(missing, language), pictureUrlFor(request));
+        return new Map(written.map((campaign) => [campaign.id, JSON.stringify(campaign)]));
+      });
+      const texts = ids.flatMap((id) => records.get(id) ?? []);
+      return new EncodedBody(pageText(texts, total, page, path));
     });
     return body.send(request, reply, "application/json; charset=utf-8");
   };

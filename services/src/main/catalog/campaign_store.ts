@@ -1,7 +1,10 @@
 import type Database from "better-sqlite3";
 import type { Db } from "../../core/db";
 import type { Language } from "../../core/language";
+import type { PageReads } from "../../core/list_caches";
+import { Prepared } from "../../core/prepared";
 import { tablesRead } from "../../core/table_writes";
+import { CAMPAIGN_SEARCH } from "./catalog_schema";
 import { mediaJson, type MediaJson, type PictureUrl } from "./media_json";
 
 export interface CampaignFilter {
@@ -44,12 +47,7 @@ interface CampaignRow {
   is_whatsapp: number;
 }
 
-interface FilterParams {
-  language: Language;
-  regionId?: number;
-  categoryId?: number;
-  search?: string;
-}
+type FilterParams = Record<string, string | number>;
 
 const RELATED_LIMIT = 6;
 
@@ -68,36 +66,59 @@ const FILTER_SQL = {
   regionId: "c.region_id = @regionId",
   categoryId:
     "c.category_id IN (SELECT id FROM categories WHERE id = @categoryId OR parent_id = @categoryId)",
-  search: `EXISTS (SELECT 1 FROM campaign_translations s WHERE s.campaign_id = c.id
-    AND s.language = @language
-    AND (instr(s.name_folded, @search) > 0 OR instr(s.description_folded, @search) > 0))`,
 } as const;
 
-const FILTER_KEYS = ["regionId", "categoryId", "search"] as const;
 const GALLERY_SQL = `SELECT campaign_id, picture FROM campaign_gallery
   WHERE campaign_id IN (SELECT value FROM json_each(?)) ORDER BY campaign_id, position`;
 
-/** The count and the rows of a list filtered by `keys`. */
-function pageSql(keys: readonly (typeof FILTER_KEYS)[number][]): { count: string; rows: string } {
-  const where =
-    keys.length === 0 ? "" : `WHERE ${keys.map((key) => FILTER_SQL[key]).join(" AND ")}`;
+/** The statements of a list and the values they are run with. */
+interface PageQuery {
+  readonly count: string;
+  /** The ids of a page, with @limit and @offset. */
+  readonly ids: string;
+  readonly params: FilterParams;
+}
+
+/**
+ * The count and the ids of a page of a list filtered as asked. A search walks the hits of the
+ * search index in id order and the other filters test each hit; without a search the list walks
+ * the index of its filter, or the table in id order.
+ */
+function pageQuery(filter: CampaignFilter, language: Language): PageQuery {
+  const params: FilterParams = { language };
+  const where: string[] = [];
+  for (const key of ["regionId", "categoryId"] as const) {
+    const value = filter[key];
+    if (value === undefined) continue;
+    where.push(FILTER_SQL[key]);
+    params[key] = value;
+  }
+  let from = "campaigns c";
+  let id = "c.id";
+  if (filter.search !== undefined) {
+    const search = CAMPAIGN_SEARCH.condition("f", language, [filter.search]);
+    const table = `${CAMPAIGN_SEARCH.table(language)} f`;
+    // The index holds the texts of existing campaigns only (their deletion cascades to the
+    // texts), so without another filter it needs no look at the campaigns themselves.
+    from = where.length === 0 ? table : `${table} CROSS JOIN campaigns c ON c.id = f.rowid`;
+    id = "f.rowid";
+    where.unshift(search.sql);
+    Object.assign(params, search.params);
+  }
+  const condition = where.length === 0 ? "" : `WHERE ${where.join(" AND ")}`;
   return {
-    count: `SELECT COUNT(*) AS total FROM campaigns c ${where}`,
-    rows: `SELECT ${CAMPAIGN_COLUMNS} FROM campaigns c ${CAMPAIGN_JOINS}
-      ${where} ORDER BY c.id LIMIT @limit OFFSET @offset`,
+    count: `SELECT COUNT(*) FROM ${from} ${condition}`,
+    ids: `SELECT ${id} FROM ${from} ${condition} ORDER BY ${id} LIMIT @limit OFFSET @offset`,
+    params,
   };
 }
 
 /** Prepared campaign queries of one database; the lists and `campaignJson` share them. */
 export class CampaignStore {
-  private readonly pageStatements = new Map<
-    string,
-    {
-      count: Database.Statement<FilterParams, { total: number }>;
-      rows: Database.Statement<FilterParams & { limit: number; offset: number }, CampaignRow>;
-    }
-  >();
+  private readonly pageStatements: Prepared;
   private readonly rowsByIds: Database.Statement<{ language: Language; ids: string }, CampaignRow>;
+  private readonly rowsByIdsSql = `SELECT ${CAMPAIGN_COLUMNS} FROM campaigns c ${CAMPAIGN_JOINS}
+      WHERE c.id IN (SELECT value FROM json_each(@ids))`;
   private readonly galleryByIds: Database.Statement<
     [string],
     { campaign_id: number; picture: string }
@@ -110,8 +131,8 @@ export class CampaignStore {
   > | null = null;
 
   constructor(private readonly db: Db) {
-    this.rowsByIds = db.prepare(`SELECT ${CAMPAIGN_COLUMNS} FROM campaigns c ${CAMPAIGN_JOINS}
-      WHERE c.id IN (SELECT value FROM json_each(@ids))`);
+    this.pageStatements = new Prepared(db);
+    this.rowsByIds = db.prepare(this.rowsByIdsSql);
     this.galleryByIds = db.prepare(GALLERY_SQL);
     this.dailyCandidates = db.prepare(
       "SELECT id FROM campaigns WHERE status = 1 AND picture IS NOT NULL ORDER BY id",
@@ -120,18 +141,17 @@ export class CampaignStore {
       ORDER BY picture IS NULL, COALESCE(discount, 0) DESC, id LIMIT ?`);
   }
 
-  /** One page of a filtered list, in publication order, with the number of all matches. */
-  page(
-    filter: CampaignFilter,
-    language: Language,
-    limit: number,
-    offset: number,
-  ): { total: number; rows: CampaignRow[] } {
-    const statements = this.statementsFor(filter);
-    const params: FilterParams = { language, ...filter };
-    const total = statements.count.get(params)?.total ?? 0;
-    const rows = offset < total ? statements.rows.all({ ...params, limit, offset }) : [];
-    return { total, rows };
+  /**
+   * The reads of one page of a filtered list, in publication order. The walk to a page stops at
+   * its end, so the number of all matches is counted apart, when the page does not tell it.
+   */
+  pageReads(filter: CampaignFilter, language: Language, limit: number, offset: number): PageReads {
+    const query = pageQuery(filter, language);
+    const params = { ...query.params, limit, offset };
+    return {
+      ids: () => this.pageStatements.get(query.ids).pluck().all(params) as number[],
+      count: () => this.pageStatements.get(query.count).pluck().get(query.params) as number,
+    };
   }
 
   /** Rows of the given campaigns, in the order of `ids`; unknown ids are left out. */
@@ -193,20 +213,9 @@ export class CampaignStore {
 
   /** Every table a page of a list and its records' JSON read, whatever the filter. */
   pageTables(): string[] {
-    const { count, rows } = pageSql(FILTER_KEYS);
-    return [...new Set([count, rows, GALLERY_SQL].flatMap((sql) => tablesRead(this.db, sql)))];
-  }
-
-  private statementsFor(filter: CampaignFilter) {
-    const keys = FILTER_KEYS.filter((key) => filter[key] !== undefined);
-    const cacheKey = keys.join(",");
-    let statements = this.pageStatements.get(cacheKey);
-    if (statements === undefined) {
-      const sql = pageSql(keys);
-      statements = { count: this.db.prepare(sql.count), rows: this.db.prepare(sql.rows) };
-      this.pageStatements.set(cacheKey, statements);
-    }
-    return statements;
+    const everyFilter = pageQuery({ regionId: 1, categoryId: 1, search: "word" }, "en");
+    const sql = [everyFilter.count, everyFilter.ids, this.rowsByIdsSql, GALLERY_SQL];
+    return [...new Set(sql.flatMap((each) => tablesRead(this.db, each)))];
   }
 
   /** The preferences table belongs to the account module; without it every caller gets the general list. */

@@ -1,4 +1,8 @@
 import type { Db } from "../../core/db";
+import { SearchIndex } from "../../core/search_index";
+
+/** The folded campaign texts of each language, for finding any piece of a name or description. */
+export const CAMPAIGN_SEARCH = new SearchIndex("campaign_search", ["name", "description"]);
 
 /**
  * Catalogue tables. Texts live in one translation table per record kind, one row per language;
@@ -78,4 +82,10 @@ export function migrateCatalog(db: Db): void {
       campaign_id INTEGER NULL REFERENCES campaigns(id) ON DELETE SET NULL
     );
   `);
+  // A database of an earlier version gets the index here once, filled from the texts it has.
+  CAMPAIGN_SEARCH.mirror(db, {
+    table: "campaign_translations",
+    id: "campaign_id",
+    columns: { name: "name_folded", description: "description_folded" },
+  });
 }

@@ -7,6 +7,7 @@ import { SERVICE_CAMPAIGNS } from "./seed_campaigns_services";
 import { generatedCampaigns } from "./seed_generated";
 import type { SeedCampaign } from "./seed_types";
 import { foldInLanguage } from "../../core/text_fold";
+import { CAMPAIGN_SEARCH } from "./catalog_schema";
 
 const CITY_CENTRE = { latitude: 36.8841, longitude: 30.7056 };
 const FIRST_PUBLISHED = Date.UTC(2025, 0, 6, 9, 0, 0);
@@ -42,6 +43,7 @@ export function seedCatalog(db: Db, options: CatalogSeedOptions = {}): void {
     const campaignId = slider.campaign === null ? null : mustGet(campaignIds, slider.campaign);
     insertSlider.run(index + 1, index + 1, slider.picture, campaignId);
   });
+  CAMPAIGN_SEARCH.optimize(db);
 }
 
 function seedRegions(db: Db): Map<string, number> {

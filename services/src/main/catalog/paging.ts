@@ -48,22 +48,17 @@ export interface PageMeta {
   total: number;
 }
 
-/** A page of a list with the paging keys of a length-aware paginator. */
-export function pageJson<T>(
-  data: readonly T[],
-  total: number,
-  page: number,
-  path: string,
-): {
-  data: readonly T[];
+interface PageFrame {
   links: { first: string; last: string; prev: string | null; next: string | null };
   meta: PageMeta;
-} {
+}
+
+/** The paging keys of a length-aware paginator for a page holding `count` records. */
+function pageFrame(count: number, total: number, page: number, path: string): PageFrame {
   const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
-  const from = data.length === 0 ? null : (page - 1) * PAGE_SIZE + 1;
+  const from = count === 0 ? null : (page - 1) * PAGE_SIZE + 1;
   const pageUrl = (n: number) => `${path}?page=${n}`;
   return {
-    data,
     links: {
       first: pageUrl(1),
       last: pageUrl(lastPage),
@@ -76,8 +71,19 @@ export function pageJson<T>(
       last_page: lastPage,
       path,
       per_page: PAGE_SIZE,
-      to: from === null ? null : from + data.length - 1,
+      to: from === null ? null : from + count - 1,
       total,
     },
   };
+}
+
+/** A page of a list as JSON text, of records already written as JSON text. */
+export function pageText(
+  records: readonly string[],
+  total: number,
+  page: number,
+  path: string,
+): string {
+  const { links, meta } = pageFrame(records.length, total, page, path);
+  return `{"data":[${records.join(",")}],"links":${JSON.stringify(links)},"meta":${JSON.stringify(meta)}}`;
 }

@@ -38,20 +38,6 @@ export function offerIsFree(
   return peakOccupancy(bookings, stay.checkin, stay.checkout) < quantity;
 }
 
-/** For each hotel with a free room that fits the guests: that room's lowest nightly price. */
-export function cheapestFreePrices(store: HotelStore, stay: Stay): Map<number, number> {
-  const bookingsByOffer = groupByOffer(store.bookingsDuring(stay.checkin, stay.checkout));
-  const cheapest = new Map<number, number>();
-  for (const offer of store.offersFitting(stay.guest)) {
-    if (!offerIsFree(offer.quantity, bookingsByOffer.get(offer.id) ?? [], stay)) continue;
-    const known = cheapest.get(offer.hotel_id);
-    if (known === undefined || offer.price_cents < known) {
-      cheapest.set(offer.hotel_id, offer.price_cents);
-    }
-  }
-  return cheapest;
-}
-
 /** The hotel's offers that fit the guests and have a room free for the stay, cheapest first. */
 export function bookableOffers(
   store: HotelStore,
@@ -70,14 +56,4 @@ export function bookableOffers(
           stay,
         ),
     );
-}
-
-function groupByOffer(bookings: readonly BookingRow[]): Map<number, BookingRow[]> {
-  const groups = new Map<number, BookingRow[]>();
-  for (const booking of bookings) {
-    const group = groups.get(booking.room_room_type_id);
-    if (group) group.push(booking);
-    else groups.set(booking.room_room_type_id, [booking]);
-  }
-  return groups;
 }

@@ -23,6 +23,24 @@ export function hotelObject(
   row: HotelRow,
   cheapCents: number | null,
 ): Record<string, unknown> {
+  return { ...hotelWithoutPrice(request, store, row), cheap_price: priceJson(cheapCents) };
+}
+
+/** The JSON text of a hotel of the index, from the JSON text of `hotelWithoutPrice`. */
+export function pricedHotelText(withoutPrice: string, cheapCents: number | null): string {
+  return `${withoutPrice.slice(0, -1)},"cheap_price":${JSON.stringify(priceJson(cheapCents))}}`;
+}
+
+function priceJson(cents: number | null): string | null {
+  return cents === null ? null : centsText(cents);
+}
+
+/** A hotel of the index but for its price, which depends on the stay asked for. */
+export function hotelWithoutPrice(
+  request: FastifyRequest,
+  store: HotelStore,
+  row: HotelRow,
+): Record<string, unknown> {
   const picture = pictureUrlFor(request);
   const gallery = store.hotelGallery(row.id).map((name) => picture("hotel", name));
   return {
@@ -38,7 +56,6 @@ export function hotelObject(
       icon: null,
       gallery: gallery.map((thumb) => ({ thumb })),
     },
-    cheap_price: cheapCents === null ? null : centsText(cheapCents),
   };
 }
 

@@ -1,9 +1,12 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { EncodedBody } from "../../core/compression";
 import type { ServiceContext } from "../../core/context";
 import { requestLanguage } from "../../core/language";
-import { bookableOffers, cheapestFreePrices } from "./availability";
-import { hotelObject, offerJson } from "./hotel_json";
-import { hotelStore, type HotelRow } from "./hotel_store";
+import { ListCaches } from "../../core/list_caches";
+import { publicUrl } from "../../core/public_url";
+import { bookableOffers } from "./availability";
+import { hotelObject, hotelWithoutPrice, offerJson, pricedHotelText } from "./hotel_json";
+import { hotelStore, type HotelQuery } from "./hotel_store";
 import { refuse } from "./messages";
 import { toCents } from "../../core/money";
 import { foldInLanguage } from "../../core/text_fold";
@@ -11,11 +14,6 @@ import { readStay, todayText, type StayQuery } from "./stay";
 
 const PER_PAGE = 6;
 const AMOUNT = /^\d+(\.\d+)?$/;
-
-interface Listed {
-  readonly row: HotelRow;
-  readonly cheapCents: number | null;
-}
 
 interface IndexQuery extends StayQuery {
   readonly hotel?: string;
@@ -55,6 +53,56 @@ const idParamsSchema = {
 /** The hotel index (search, stay and price filter, pages) and one hotel with its rooms. */
 export function registerHotelRoutes(scoped: FastifyInstance, ctx: ServiceContext): void {
   const store = hotelStore(ctx.db);
+  // Hotels change far less often than rooms are booked, so pages without a stay outlive bookings.
+  const withoutStay = new ListCaches(ctx.db, store.indexTables(false));
+  const withStay = new ListCaches(ctx.db, store.indexTables(true));
+
+  /** One page of the index, kept until a table it is built from is written. */
+  const hotelPage = (request: FastifyRequest, index: HotelQuery, page: number): EncodedBody => {
+    const caches = index.stay === undefined ? withoutStay : withStay;
+    const origin = publicUrl(request, "");
+    const search = JSON.stringify([
+      index.language,
+      index.search,
+      index.stay?.checkin,
+      index.stay?.checkout,
+      index.stay?.guest,
+      index.min,
+      index.max,
+    ]);
+    return caches.pages.get(JSON.stringify([origin, search, page]), () => {
+      // Any page the client may ask for is read; SQLite takes no offset past 64 bits, and one
+      // that far is as far past the end as one that large.
+      const offset = Math.min((page - 1) * PER_PAGE, Number.MAX_SAFE_INTEGER);
+      let cheapCents: (number | null)[] = [];
+      const { ids, total } = caches.page(search, PER_PAGE, offset, {
+        ids: () => {
+          const found = store.page(index, PER_PAGE, offset);
+          cheapCents = found.cheapCents;
+          return found.ids;
+        },
+        count: () => store.count(index),
+      });
+      // A hotel but for its price is read from the hotel tables alone, so bookings leave it kept.
+      const hotels = withoutStay.records(`${index.language} ${origin}`, ids, (missing) => {
+        const rows = store.hotelsByIds(index.language, missing);
+        return new Map(
+          rows.map((row) => [row.id, JSON.stringify(hotelWithoutPrice(request, store, row))]),
+        );
+      });
+      const meta = {
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
+        per_page: PER_PAGE,
+        total,
+      };
+      const data = ids.flatMap((id, at) => {
+        const hotel = hotels.get(id);
+        return hotel === undefined ? [] : [pricedHotelText(hotel, cheapCents[at] ?? null)];
+      });
+      return new EncodedBody(`{"data":[${data.join(",")}],"meta":${JSON.stringify(meta)}}`);
+    });
+  };
 
   scoped.get<{ Querystring: IndexQuery }>(
     "/hotels",
@@ -72,27 +120,14 @@ export function registerHotelRoutes(scoped: FastifyInstance, ctx: ServiceContext
       }
 
       const language = requestLanguage(request);
-      let hotels: Listed[] = store
-        .hotels(language, foldInLanguage((query.hotel ?? "").trim(), language))
-        .map((row) => ({ row, cheapCents: null }));
-      if (stay.kind === "stay") {
-        const prices = cheapestFreePrices(store, stay.stay);
-        hotels = hotels.flatMap(({ row }) => {
-          const cheapCents = prices.get(row.id);
-          if (cheapCents === undefined) return [];
-          if (min !== undefined && cheapCents < min) return [];
-          if (max !== undefined && cheapCents > max) return [];
-          return [{ row, cheapCents }];
-        });
-      }
-
-      const page = readPage(query.page);
-      const lastPage = Math.max(1, Math.ceil(hotels.length / PER_PAGE));
-      const onPage = hotels.slice((page - 1) * PER_PAGE, page * PER_PAGE);
-      return {
-        data: onPage.map(({ row, cheapCents }) => hotelObject(request, store, row, cheapCents)),
-        meta: { current_page: page, last_page: lastPage, per_page: PER_PAGE, total: hotels.length },
+      const search = (query.hotel ?? "").trim();
+      const index: HotelQuery = {
+        language,
+        ...(search === "" ? {} : { search: foldInLanguage(search, language) }),
+        ...(stay.kind === "stay" ? { stay: stay.stay, min, max } : {}),
       };
+      const body = hotelPage(request, index, readPage(query.page));
+      return body.send(request, reply, "application/json; charset=utf-8");
     },
   );
 

@@ -1,4 +1,8 @@
 import type { Db } from "../../core/db";
+import { SearchIndex } from "../../core/search_index";
+
+/** The folded hotel names of each language, for finding any piece of a name. */
+export const HOTEL_SEARCH = new SearchIndex("hotel_search", ["name"]);
 
 /**
  * Hotel tables. Texts live in one translation table per record kind, one row per language; hotel
@@ -83,4 +87,10 @@ export function migrateHotels(db: Db): void {
     CREATE INDEX IF NOT EXISTS reservations_offer ON reservations(room_room_type_id, checkin);
     CREATE INDEX IF NOT EXISTS reservations_client ON reservations(client_id, checkout);
   `);
+  // A database of an earlier version gets the index here once, filled from the names it has.
+  HOTEL_SEARCH.mirror(db, {
+    table: "hotel_translations",
+    id: "hotel_id",
+    columns: { name: "name_folded" },
+  });
 }

@@ -11,6 +11,7 @@ import {
   type RoomTypeKey,
   type SeedHotel,
 } from "./hotel_seed_data";
+import { HOTEL_SEARCH } from "./hotel_schema";
 import { generatedHotels } from "./hotel_seed_generated";
 import { seedDemoReservations } from "./reservation_seed";
 
@@ -115,6 +116,7 @@ export function seedHotels(
 
   // Several rooms of each kind: the demo stays never take the last free room of a night.
   seedDemoReservations(db, ctx.clock, (slug, type) => offers.get(`${slug}/${type}`));
+  HOTEL_SEARCH.optimize(db);
 }
 
 function forEachLanguage(text: Localized, each: (language: string, value: string) => void): void {

@@ -1,6 +1,10 @@
 import type Database from "better-sqlite3";
 import type { Db } from "../../core/db";
 import type { Language } from "../../core/language";
+import { Prepared } from "../../core/prepared";
+import { tablesRead } from "../../core/table_writes";
+import { HOTEL_SEARCH } from "./hotel_schema";
+import type { Stay } from "./stay";
 
 export interface HotelRow {
   readonly id: number;
@@ -44,6 +48,118 @@ export interface ReservationRow {
 const HOTEL_COLUMNS = `h.id, h.region_id, h.stars, h.picture, t.name, t.description, t.address
   FROM hotels h JOIN hotel_translations t ON t.hotel_id = h.id AND t.language = @language`;
 
+const MANY_HOTELS = `SELECT ${HOTEL_COLUMNS} WHERE h.id IN (SELECT value FROM json_each(@ids))`;
+
+/** What the hotel index is asked for; the price bounds count only with a stay. */
+export interface HotelQuery {
+  readonly language: Language;
+  /** The searched name, folded by the rules of `language`. */
+  readonly search?: string;
+  readonly stay?: Stay;
+  /** Bounds of the lowest free price, in kuruş. */
+  readonly min?: number;
+  readonly max?: number;
+}
+
+type PageParams = Record<string, string | number>;
+
+/**
+ * A room is taken for the stay when on some night of it as many bookings hold it as the hotel has
+ * rooms of it. Only a night on which a booking starts (or the stay's first night) can be the
+ * fullest, so those are the nights counted.
+ */
+const TAKEN = `EXISTS (SELECT 1 FROM reservations r
+  WHERE r.room_room_type_id = o.id AND r.checkin < @checkout AND r.checkout > @checkin
+    AND (SELECT COUNT(*) FROM reservations n WHERE n.room_room_type_id = o.id
+      AND n.checkin <= max(r.checkin, @checkin) AND n.checkout > max(r.checkin, @checkin))
+      >= o.quantity)`;
+
+/** The lowest nightly price of a room of hotel `hotel` that takes the guests and is free. */
+const cheapestFree = (hotel: string) => `(SELECT o.price_cents FROM room_room_types o
+  WHERE o.hotel_id = ${hotel} AND o.capacity >= @guest AND NOT ${TAKEN}
+  ORDER BY o.price_cents LIMIT 1)`;
+
+/** The statements of a page of the hotel index and the values they are run with. */
+interface HotelPageQuery {
+  /** Ids in order and the lowest free price (null without a stay), with @limit and @offset. */
+  readonly ids: string;
+  readonly count: string;
+  readonly params: PageParams;
+}
+
+/** What the SQL of a query depends on; the values are bound. */
+function shapeOf(query: HotelQuery): string {
+  const parts = [
+    query.language,
+    query.search === undefined ? "" : HOTEL_SEARCH.shape([query.search]),
+  ];
+  if (query.stay !== undefined) {
+    parts.push("stay", query.min === undefined ? "" : "min", query.max === undefined ? "" : "max");
+  }
+  return parts.join("/");
+}
+
+function hotelPageParams(query: HotelQuery): PageParams {
+  const params: PageParams = { language: query.language };
+  if (query.search !== undefined) {
+    Object.assign(params, HOTEL_SEARCH.condition("f", query.language, [query.search]).params);
+  }
+  if (query.stay !== undefined) {
+    const { checkin, checkout, guest } = query.stay;
+    Object.assign(params, { checkin, checkout, guest });
+    if (query.min !== undefined) params["min"] = query.min;
+    if (query.max !== undefined) params["max"] = query.max;
+  }
+  return params;
+}
+
+/**
+ * A name search walks the hits of the search index, the index without one walks the hotels in id
+ * order; with a stay each hotel gets its lowest free price, and keeps its place only with one
+ * within the bounds.
+ */
+function hotelPageSql(query: HotelQuery): Omit<HotelPageQuery, "params"> {
+  let source = `SELECT h.id AS id FROM hotels h WHERE EXISTS (SELECT 1 FROM hotel_translations t
+    WHERE t.hotel_id = h.id AND t.language = @language)`;
+  if (query.search !== undefined) {
+    const search = HOTEL_SEARCH.condition("f", query.language, [query.search]);
+    source = `SELECT f.rowid AS id FROM ${HOTEL_SEARCH.table(query.language)} f WHERE ${search.sql}`;
+  }
+  let listed = source;
+  let cheap = "NULL";
+  if (query.stay !== undefined) {
+    const bounds = ["cheap IS NOT NULL"];
+    if (query.min !== undefined) bounds.push("cheap >= @min");
+    if (query.max !== undefined) bounds.push("cheap <= @max");
+    // "LIMIT -1" keeps the priced hotels a subquery of their own, whose rows stream into the
+    // bounds: merged into them, each price would be worked out once for the test and again for
+    // the row.
+    listed = `SELECT id, cheap FROM (
+        SELECT hotel.id AS id, ${cheapestFree("hotel.id")} AS cheap FROM (${source}) hotel
+        ORDER BY hotel.id LIMIT -1)
+      WHERE ${bounds.join(" AND ")}`;
+    cheap = "cheap";
+  }
+  const page = "ORDER BY id LIMIT @limit OFFSET @offset";
+  return {
+    ids: `SELECT id, ${cheap} FROM (${listed}) ${page}`,
+    count: `SELECT COUNT(*) FROM (${listed})`,
+  };
+}
+
+/** The statements of the query, written once for each shape of query. */
+const pageSql = new Map<string, Omit<HotelPageQuery, "params">>();
+
+function hotelPageQuery(query: HotelQuery): HotelPageQuery {
+  const shape = shapeOf(query);
+  let sql = pageSql.get(shape);
+  if (sql === undefined) {
+    sql = hotelPageSql(query);
+    pageSql.set(shape, sql);
+  }
+  return { ...sql, params: hotelPageParams(query) };
+}
+
 const OFFER_COLUMNS = `o.id, o.hotel_id, o.room_id, o.room_type_id, o.price_cents, o.capacity,
     o.quantity, rt.name AS room_name, r.picture AS room_picture, tt.name AS type_name
   FROM room_room_types o
@@ -54,23 +170,13 @@ const OFFER_COLUMNS = `o.id, o.hotel_id, o.room_id, o.room_type_id, o.price_cent
 
 /** Prepared statements over the hotel tables, made once per database. */
 export class HotelStore {
-  private readonly searchHotels: Database.Statement<
-    { language: Language; search: string },
-    HotelRow
-  >;
   private readonly oneHotel: Database.Statement<{ language: Language; id: number }, HotelRow>;
+  private readonly manyHotels: Database.Statement<{ language: Language; ids: string }, HotelRow>;
+  private readonly pageStatements: Prepared;
   private readonly hotelPictures: Database.Statement<[number], { picture: string }>;
   private readonly roomPictures: Database.Statement<[number], { picture: string }>;
   private readonly hotelOffers: Database.Statement<{ language: Language; hotel: number }, OfferRow>;
   private readonly oneOffer: Database.Statement<{ language: Language; id: number }, OfferRow>;
-  private readonly fittingOffers: Database.Statement<
-    [number],
-    Pick<OfferRow, "id" | "hotel_id" | "price_cents" | "quantity">
-  >;
-  private readonly overlapping: Database.Statement<
-    { checkin: string; checkout: string },
-    BookingRow
-  >;
   private readonly overlappingOffer: Database.Statement<
     { offer: number; checkin: string; checkout: string },
     BookingRow
@@ -85,10 +191,9 @@ export class HotelStore {
     null;
 
   constructor(private readonly db: Db) {
-    this.searchHotels = db.prepare(
-      `SELECT ${HOTEL_COLUMNS} WHERE @search = '' OR instr(t.name_folded, @search) > 0 ORDER BY h.id`,
-    );
+    this.pageStatements = new Prepared(db);
     this.oneHotel = db.prepare(`SELECT ${HOTEL_COLUMNS} WHERE h.id = @id`);
+    this.manyHotels = db.prepare(MANY_HOTELS);
     this.hotelPictures = db.prepare(
       "SELECT picture FROM hotel_gallery WHERE hotel_id = ? ORDER BY position",
     );
@@ -99,13 +204,6 @@ export class HotelStore {
       `SELECT ${OFFER_COLUMNS} WHERE o.hotel_id = @hotel ORDER BY o.price_cents, o.id`,
     );
     this.oneOffer = db.prepare(`SELECT ${OFFER_COLUMNS} WHERE o.id = @id`);
-    this.fittingOffers = db.prepare(
-      "SELECT id, hotel_id, price_cents, quantity FROM room_room_types WHERE capacity >= ?",
-    );
-    this.overlapping = db.prepare(
-      `SELECT room_room_type_id, checkin, checkout FROM reservations
-       WHERE checkin < @checkout AND checkout > @checkin`,
-    );
     this.overlappingOffer = db.prepare(
       `SELECT room_room_type_id, checkin, checkout FROM reservations
        WHERE room_room_type_id = @offer AND checkin < @checkout AND checkout > @checkin`,
@@ -128,8 +226,52 @@ export class HotelStore {
     );
   }
 
-  hotels(language: Language, foldedSearch: string): HotelRow[] {
-    return this.searchHotels.all({ language, search: foldedSearch });
+  /**
+   * The hotels of one page of the index, in id order, each with its lowest free price when a
+   * stay is asked for.
+   */
+  page(
+    query: HotelQuery,
+    limit: number,
+    offset: number,
+  ): { ids: number[]; cheapCents: (number | null)[] } {
+    const { ids, params } = hotelPageQuery(query);
+    const rows = this.pageStatements
+      .get(ids)
+      .raw()
+      .all({ ...params, limit, offset }) as [number, number | null][];
+    return { ids: rows.map(([id]) => id), cheapCents: rows.map(([, cheap]) => cheap) };
+  }
+
+  /** The number of hotels of the index for the query. */
+  count(query: HotelQuery): number {
+    const { count, params } = hotelPageQuery(query);
+    return (this.pageStatements.get(count).pluck().get(params) as number | undefined) ?? 0;
+  }
+
+  /** Rows of the given hotels in the language, in the order of `ids`; unknown ids are left out. */
+  hotelsByIds(language: Language, ids: readonly number[]): HotelRow[] {
+    const found = new Map(
+      this.manyHotels.all({ language, ids: JSON.stringify(ids) }).map((row) => [row.id, row]),
+    );
+    return ids.flatMap((id) => found.get(id) ?? []);
+  }
+
+  /** Every table the index and its hotels' JSON read, with a stay or without. */
+  indexTables(stay: boolean): string[] {
+    const query: HotelQuery = {
+      language: "en",
+      search: "word",
+      ...(stay ? { stay: { checkin: "", checkout: "", guest: 1, nights: 1 } } : {}),
+    };
+    const sql = [
+      hotelPageQuery(query).ids,
+      hotelPageQuery({ language: "en" }).ids,
+      MANY_HOTELS,
+      "SELECT picture FROM hotel_gallery WHERE hotel_id = ?",
+      "SELECT name FROM region_translations WHERE region_id = ?",
+    ];
+    return [...new Set(sql.flatMap((each) => tablesRead(this.db, each)))];
   }
 
   hotel(language: Language, id: number): HotelRow | undefined {
@@ -151,16 +293,6 @@ export class HotelStore {
 
   offer(language: Language, id: number): OfferRow | undefined {
     return this.oneOffer.get({ language, id });
-  }
-
-  /** Offers of every hotel that take at least `guest` people. */
-  offersFitting(guest: number): Pick<OfferRow, "id" | "hotel_id" | "price_cents" | "quantity">[] {
-    return this.fittingOffers.all(guest);
-  }
-
-  /** Bookings of any room that share at least one night with the stay. */
-  bookingsDuring(checkin: string, checkout: string): BookingRow[] {
-    return this.overlapping.all({ checkin, checkout });
   }
 
   bookingsOfOfferDuring(offer: number, checkin: string, checkout: string): BookingRow[] {

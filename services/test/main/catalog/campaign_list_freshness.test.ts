@@ -1,7 +1,3 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Db } from "../../../src/core/db";
 import type { RunningServer } from "../../../src/core/server";
@@ -15,21 +11,20 @@ import {
   recordsAt,
   type Json,
 } from "../../support/json_at";
-import { startStandIn } from "../../support/stand_in";
+import { standInOnFile, startStandIn } from "../../support/stand_in";
 
 describe("campaign lists after the data changes", () => {
-  let dataDir: string;
+  const file = standInOnFile();
   let server: RunningServer;
   let token: string;
 
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-catalog-"));
-    server = await startStandIn({ memory: false, dataDir });
+    server = await file.start();
     token = await machineToken(server);
   });
   afterAll(async () => {
     await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    file.remove();
   });
 
   const firstCampaign = async (listPath: string) => {
@@ -48,12 +43,9 @@ describe("campaign lists after the data changes", () => {
 
   it("shows a change committed by another program on the database file", async () => {
     const before = await firstCampaign("/main/campaigns?q&page");
-    const other = new Database(path.join(dataDir, "velora.sqlite"));
-    try {
-      other.prepare("UPDATE campaigns SET status = 1 - status WHERE id = ?").run(before.id);
-    } finally {
-      other.close();
-    }
+    file.other((db) =>
+      db.prepare("UPDATE campaigns SET status = 1 - status WHERE id = ?").run(before.id),
+    );
     expect((await firstCampaign("/main/campaigns?q&page")).status).toBe(!before.status);
   });
 });

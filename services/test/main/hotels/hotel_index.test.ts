@@ -264,3 +264,97 @@ describe("GET /main/hotels", () => {
     });
   });
 });
+
+describe("GET /main/hotels with a stay, beside each hotel's own page", () => {
+  let server: RunningServer;
+  let machine: string;
+
+  beforeAll(async () => {
+    server = await startStandIn({ maxFutureReservations: 100 });
+    machine = await machineToken(server);
+  });
+  afterAll(() => server.close());
+
+  const stayOf = (from: number, nights: number) => ({
+    checkin: day(server, from),
+    checkout: day(server, from + nights),
+    guest: 2,
+  });
+
+  /** Every hotel of the index for the stay with its lowest price, page after page. */
+  async function indexPrices(stay: ReturnType<typeof stayOf>): Promise<Map<number, unknown>> {
+    const prices = new Map<number, unknown>();
+    for (let page = 1, last = 1; page <= last; page++) {
+      const answer = await call(server, "GET", `/main/hotels${query({ ...stay, page })}`, {
+        token: machine,
+      });
+      last = integerAt(recordAt(answer.body, "meta"), "last_page");
+      for (const hotel of recordsAt(answer.body, "data")) {
+        prices.set(integerAt(hotel, "id"), hotel["cheap_price"]);
+      }
+    }
+    return prices;
+  }
+
+  /** The price of the cheapest room the hotel's own page offers for the stay; null for none. */
+  async function pagePrice(hotel: number, stay: ReturnType<typeof stayOf>): Promise<unknown> {
+    const answer = await call(server, "GET", `/main/hotels/${hotel}${query(stay)}`, {
+      token: machine,
+    });
+    const rooms = recordsAt(recordAt(answer.body, "data"), "rooms");
+    return rooms[0]?.["price"] ?? null;
+  }
+
+  it("lists each hotel at the price of the cheapest room its page offers, around stays that follow each other", async () => {
+    // The cheapest room for two of its hotel, which has two of it, booked in stays that overlap
+    // and follow each other: on some nights one is left, on others none.
+    const offer = server.ctx.db
+      .prepare<[], { id: number; hotel_id: number }>(
+        `SELECT id, hotel_id FROM room_room_types o WHERE capacity >= 2 AND quantity = 2
+           AND NOT EXISTS (SELECT 1 FROM room_room_types cheaper WHERE cheaper.hotel_id = o.hotel_id
+             AND cheaper.capacity >= 2 AND cheaper.id <> o.id AND cheaper.price_cents <= o.price_cents)
+         ORDER BY id LIMIT 1`,
+      )
+      .get();
+    if (offer === undefined) throw new Error("no hotel with two rooms of a kind");
+    for (const [from, nights] of [
+      [60, 3],
+      [62, 3],
+      [65, 2],
+      [63, 1],
+    ] as const) {
+      const guest = await signIn(server);
+      const booked = await reserve(
+        server,
+        { room_room_type_id: offer.id, ...stayOf(from, nights) },
+        { token: guest.token },
+      );
+      expect(booked.status).toBe(201);
+    }
+    const hotels = server.ctx.db
+      .prepare<[], number>("SELECT id FROM hotels ORDER BY id")
+      .pluck()
+      .all();
+    for (const [from, nights] of [
+      [59, 1],
+      [60, 2],
+      [61, 3],
+      [62, 1],
+      [63, 2],
+      [64, 1],
+      // Two bookings within it, one leaving the morning the other arrives: one room is free.
+      [64, 3],
+      [65, 2],
+      [67, 1],
+    ] as const) {
+      const stay = stayOf(from, nights);
+      const listed = await indexPrices(stay);
+      const expected = new Map<number, unknown>();
+      for (const hotel of hotels) {
+        const price = await pagePrice(hotel, stay);
+        if (price !== null) expected.set(hotel, price);
+      }
+      expect({ from, nights, prices: listed }).toEqual({ from, nights, prices: expected });
+    }
+  });
+});

@@ -1,8 +1,8 @@
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Db } from "../../../src/core/db";
-import { TableWrites } from "../../../src/core/table_writes";
-import { ReadCache } from "../../../src/main/catalog/read_cache";
+import type { Db } from "../../src/core/db";
+import { TableWrites } from "../../src/core/table_writes";
+import { ReadCache } from "../../src/core/read_cache";
 
 describe("the list-page cache", () => {
   let db: Db;
