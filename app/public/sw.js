@@ -6,24 +6,25 @@
 importScripts("sw_routes.js");
 
 // Raise the number whenever the caching rules change; older caches are deleted on activation.
-const CACHE_NAME = "velora-v2";
+const CACHE_NAME = "velora-v3";
 const CACHE_PREFIX = "velora-";
 const NOTIFICATION_ICON = "/icons/icon-192.png";
 // The channel every notification of the app belongs to; its tags start with it.
 const NOTIFICATION_CHANNEL = "velora";
 
-const { routeFor, PRECACHE_PATHS } = self.veloraRoutes;
+const { routeFor, PRECACHE_PATHS, APP_PAGE } = self.veloraRoutes;
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE_NAME);
       // The page is required; without it there is no offline start and the install fails.
-      const page = await fetch(fresh("/"));
-      if (!page.ok) throw new Error(`The app page answered ${page.status}`);
-      await cache.put("/", page.clone());
-      const built = [...builtAssetPaths(await page.text()), ...(await builtChunkPaths())];
-      const rest = [...new Set([...PRECACHE_PATHS, ...built])].filter((path) => path !== "/");
+      const page = await fetch(fresh(APP_PAGE));
+      const html = await page.clone().text();
+      if (!isAppPage(page, html)) throw new Error(`The app page answered ${page.status}`);
+      await cache.put(APP_PAGE, page);
+      const built = [...builtAssetPaths(html), ...(await builtChunkPaths())];
+      const rest = [...new Set([...PRECACHE_PATHS, ...built])].filter((path) => path !== APP_PAGE);
       // Everything else is best effort: a missing picture must not keep the worker from installing.
       await Promise.allSettled(rest.map((path) => storeFresh(cache, path)));
       await self.skipWaiting();
@@ -245,6 +246,37 @@ function storable(response) {
 }
 
 /**
+ * Whether an answer is the app's own page, the one an offline start may be given: a complete
+ * HTML answer that loads the build's scripts. An error page, a portal's page or another page of
+ * the origin is none.
+ */
+function isAppPage(response, html) {
+  const type = response.headers.get("Content-Type") ?? "";
+  return (
+    storable(response) &&
+    /^text\/html\b/i.test(type) &&
+    builtAssetPaths(html).some((path) => path.endsWith(".js"))
+  );
+}
+
+/**
+ * Keeps the answer to the app's address as the page of offline starts once it has shown to be
+ * the app's page; anything else leaves the kept page as it is. Like `storeLater`, it does not
+ * hold the answer.
+ */
+function storePageLater(event, cache, response) {
+  if (!storable(response)) return;
+  const copy = response.clone();
+  const read = response.clone().text();
+  event.waitUntil(
+    (async () => {
+      if (!isAppPage(response, await read)) return;
+      await (await cache).put(APP_PAGE, copy);
+    })().catch(() => undefined),
+  );
+}
+
+/**
  * Keeps a copy of an answer for the next start while the page already reads it: storing reads
  * the whole body and writes it to disk, which the answer must not wait for. `cache` is the open
  * cache or the promise of it.
@@ -272,11 +304,12 @@ async function navigation(event, request) {
   const cache = openingCache();
   try {
     const response = await fetch(request);
-    // One page serves every address of the app.
-    storeLater(event, cache, "/", response);
+    // One page serves every address of the app, but only its own address refreshes the kept
+    // copy: any other may hold a page of the services or of someone else.
+    if (new URL(request.url).pathname === APP_PAGE) storePageLater(event, cache, response);
     return response;
   } catch (error) {
-    const page = await (await cache).match("/");
+    const page = await (await cache).match(APP_PAGE);
     if (page) return page;
     throw error;
   }

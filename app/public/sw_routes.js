@@ -37,6 +37,17 @@
     "/icons/favicon-32.png",
   ];
 
+  /** Where the app starts; its answer is the page an offline start is given. */
+  const APP_PAGE = "/";
+
+  /**
+   * Whether the server answers a navigation to `path` with the app's page: every address that
+   * names no file. A file of the origin opened in a tab is a navigation too, but not the app's.
+   */
+  function isPageAddress(path) {
+    return !/\.[^/]*$/.test(path);
+  }
+
   const LANGUAGES = ["en", "tr", "ar", "ru"];
   /** Pictures under /assets/: every width a screen's srcset may pick, and the PNGs kept. */
   const PICTURES = [
@@ -68,7 +79,8 @@
   ];
 
   /**
-   * "network": left to the browser; "navigation": network first, the stored page when offline;
+   * "network": left to the browser; "navigation": an address of the app's page, network first,
+   * the stored page when offline (a navigation to a file takes that file's way);
    * "cache-first": build output and pictures, which never change under the same address;
    * "stale-while-revalidate": translations, which do change under the same address;
    * "network-first": the remaining shell files.
@@ -80,12 +92,12 @@
     const path = url.pathname;
     if (NETWORK_ONLY_EXACT.includes(path)) return "network";
     if (NETWORK_ONLY_PREFIXES.some((prefix) => path.startsWith(prefix))) return "network";
-    if (request.mode === "navigate") return "navigation";
+    if (request.mode === "navigate" && isPageAddress(path)) return "navigation";
     if (path.startsWith("/assets/translations/")) return "stale-while-revalidate";
     if (path.startsWith("/assets/")) return "cache-first";
     if (SHELL_FILES.includes(path)) return "network-first";
     return "network";
   }
 
-  scope.veloraRoutes = { routeFor, PRECACHE_PATHS };
+  scope.veloraRoutes = { routeFor, PRECACHE_PATHS, APP_PAGE };
 })(self);

@@ -12,11 +12,35 @@ const PAGE = `<!doctype html><html><head>
 <link rel="stylesheet" crossorigin href="/assets/index-Zz9Yy8Xx.css">
 </head><body></body></html>`;
 
+const HTML = { "Content-Type": "text/html; charset=utf-8" };
+
 /** A server that has the built page and answers every other address with its own path. */
 const online: Network = (url) =>
   url.pathname === "/"
-    ? sameOrigin(PAGE, { headers: { "Content-Type": "text/html" } })
+    ? sameOrigin(PAGE, { headers: HTML })
     : sameOrigin(`body of ${url.pathname}`);
+
+/** The page of a later build: its scripts have other names. */
+const NEW_PAGE = PAGE.replaceAll("AbC123xy", "N3wBu1ld");
+
+/** What the app's own address may answer that is not the app's page, and must never be kept. */
+const notThePage: ReadonlyArray<readonly [string, () => Response]> = [
+  ["an error page", () => sameOrigin("<html>down</html>", { status: 503, headers: HTML })],
+  ["a redirect", () => sameOrigin(null, { status: 302, headers: { Location: "/sign-in" } })],
+  ["a page it was redirected to", () => redirected(sameOrigin(NEW_PAGE, { headers: HTML }))],
+  [
+    "a page that loads no script of the build",
+    () => sameOrigin("<html>portal</html>", { headers: HTML }),
+  ],
+  ["something that is not a page", () => sameOrigin(JSON.stringify({ message: "Not found" }))],
+  ["another origin's page", () => new Response(NEW_PAGE, { headers: HTML })],
+];
+
+/** An answer as the browser gives it after following a redirect. */
+function redirected(response: Response): Response {
+  Object.defineProperty(response, "redirected", { value: true });
+  return response;
+}
 
 const offline: Network = () => {
   throw new TypeError("Failed to fetch");
@@ -64,8 +88,15 @@ describe("request routing", () => {
   it.each([
     ["/", "navigation"],
     ["/?source=home-screen", "navigation"],
+    ["/hotel_list", "navigation"],
     ["/dev/sms", "network"],
     ["/counter/redeem", "network"],
+    // A file opened in a tab takes that file's way, not the app page's.
+    ["/manifest.webmanifest", "network-first"],
+    ["/icons/favicon.svg", "network-first"],
+    ["/assets/index-AbC123xy.js", "cache-first"],
+    ["/favicon.ico", "network"],
+    ["/precache.json", "network"],
   ])("a navigation to %s goes %s", (address, route) => {
     expect(routeOf(new WorkerHarness(online), address, "GET", "navigate")).toBe(route);
   });
@@ -123,6 +154,15 @@ describe("installing", () => {
     expect(worker.caches.storedPaths()).toContain("/assets/webp/velora-720.webp");
   });
 
+  it.each(notThePage)("fails when the app's address answers %s", async (_, answer) => {
+    const worker = new WorkerHarness((url, request) =>
+      url.pathname === "/" ? answer() : online(url, request),
+    );
+    const results = await worker.dispatch("install").settled;
+    expect(results.map((result) => result.status)).toEqual(["rejected"]);
+    expect(worker.caches.storedPaths()).not.toContain("/");
+  });
+
   it("fails when the page itself cannot be loaded", async () => {
     const worker = new WorkerHarness(offline);
     const results = await worker.dispatch("install").settled;
@@ -135,8 +175,59 @@ describe("installing", () => {
     await worker.caches.open("someone-else");
     await worker.dispatch("install").settled;
     await worker.dispatch("activate").settled;
-    expect(await worker.caches.keys()).toEqual(["someone-else", "velora-v2"]);
+    expect(await worker.caches.keys()).toEqual(["someone-else", "velora-v3"]);
     expect(worker.claimed).toBe(true);
+  });
+});
+
+describe("the page kept for offline starts", () => {
+  /** Navigates to `address` once with `network`, then starts offline. */
+  async function offlineStartAfter(address: string, network: Network): Promise<string> {
+    const worker = await installed();
+    worker.network = network;
+    const visit = worker.request(address, { mode: "navigate" });
+    await visit.response;
+    await visit.settled;
+    worker.network = offline;
+    return text(worker.request("/", { mode: "navigate" }).response);
+  }
+
+  it.each([
+    ["/", "the app's address"],
+    ["/?source=home-screen", "the app's address with a query"],
+  ])("is replaced by a new build's page from %s (%s)", async (address) => {
+    expect(await offlineStartAfter(address, () => sameOrigin(NEW_PAGE, { headers: HTML }))).toBe(
+      NEW_PAGE,
+    );
+  });
+
+  const notKept: ReadonlyArray<readonly [string, string, () => Response]> = [
+    // Other addresses of the origin, whatever they answer.
+    [
+      "/some/page",
+      "another path's HTML",
+      () => sameOrigin("<html>elsewhere</html>", { headers: HTML }),
+    ],
+    ["/manifest.webmanifest", "a static file", () => sameOrigin('{"name":"Velora"}')],
+    [
+      "/icons/favicon.svg",
+      "a picture",
+      () => sameOrigin("<svg/>", { headers: { "Content-Type": "image/svg+xml" } }),
+    ],
+    ...notThePage.map(([what, answer]) => ["/", what, answer] as const),
+  ];
+
+  it.each(notKept)("is kept when %s answers %s", async (address, _, answer) => {
+    expect(await offlineStartAfter(address, answer)).toBe(PAGE);
+  });
+
+  it("is given offline to another address of the app, and a kept file to the file's", async () => {
+    const worker = await installed();
+    worker.network = offline;
+    expect(await text(worker.request("/hotel_list", { mode: "navigate" }).response)).toBe(PAGE);
+    expect(await text(worker.request("/manifest.webmanifest", { mode: "navigate" }).response)).toBe(
+      "body of /manifest.webmanifest",
+    );
   });
 });
 
@@ -168,21 +259,24 @@ describe("serving", () => {
 
   // Storing reads the whole body and writes it to disk; the page must not wait for that.
   it.each([
-    ["a navigation", "/", "navigate"],
-    ["a lazily loaded build file", "/assets/hotel_page-Q1w2E3r4.js", "cors"],
-    ["a shell file", "/manifest.webmanifest", "cors"],
-    ["a translation not stored yet", "/assets/translations/de.json", "cors"],
-  ])("answers %s before its copy is stored, and keeps the copy", async (_, path, mode) => {
-    const worker = await installed();
-    worker.network = (url) => sameOrigin(`fresh ${url.pathname}`);
-    const release = worker.caches.holdWrites();
-    const first = worker.request(path, { mode });
-    expect(await text(first.response)).toBe(`fresh ${path}`);
-    release();
-    await first.settled;
-    worker.network = offline;
-    expect(await text(worker.request(path, { mode }).response)).toBe(`fresh ${path}`);
-  });
+    ["a navigation to a new build's page", "/", "navigate", NEW_PAGE, HTML],
+    ["a lazily loaded build file", "/assets/hotel_page-Q1w2E3r4.js", "cors", "chunk", {}],
+    ["a shell file", "/manifest.webmanifest", "cors", "{}", {}],
+    ["a translation not stored yet", "/assets/translations/de.json", "cors", "{}", {}],
+  ])(
+    "answers %s before its copy is stored, and keeps the copy",
+    async (_, path, mode, body, headers) => {
+      const worker = await installed();
+      worker.network = () => sameOrigin(body, { headers });
+      const release = worker.caches.holdWrites();
+      const first = worker.request(path, { mode });
+      expect(await text(first.response)).toBe(body);
+      release();
+      await first.settled;
+      worker.network = offline;
+      expect(await text(worker.request(path, { mode }).response)).toBe(body);
+    },
+  );
 
   it("answers translations from the store at once and refreshes them for the next start", async () => {
     const worker = await installed();
