@@ -1,4 +1,5 @@
 import { expect, test as base } from "@playwright/test";
+import { chooseDeviceSchemeBeforeStart } from "./theme";
 
 export { expect };
 
@@ -6,6 +7,12 @@ export { expect };
 export const CSP_REPORTS_PATH = "/__test/csp-reports";
 
 interface PolicyGuards {
+  /**
+   * Whether a first start finds the theme choice "Same as the device" stored, so the accessibility
+   * checks can show the page in both schemes; off where a journey needs the store empty.
+   */
+  schemeFollowsDevice: boolean;
+  schemeChoice: void;
   /** A journey that breaches a policy on purpose sets this, and checks the breach itself. */
   policyBreachesAllowed: boolean;
   policyGuard: void;
@@ -14,6 +21,14 @@ interface PolicyGuards {
 
 /** Every journey fails when a page breaches its content security policy. */
 export const test = base.extend<PolicyGuards>({
+  schemeFollowsDevice: [true, { option: true }],
+  schemeChoice: [
+    async ({ context, schemeFollowsDevice }, use) => {
+      if (schemeFollowsDevice) await chooseDeviceSchemeBeforeStart(context);
+      await use();
+    },
+    { auto: true },
+  ],
   policyBreachesAllowed: [false, { option: true }],
   policyGuard: [
     async ({ page, policyBreachesAllowed }, use) => {

@@ -3,25 +3,31 @@ import { REPORT_DIRECTIVE } from "../core/csp_reports";
 import { FAVICON_LINK } from "../core/favicon";
 
 // Everything the page needs is inline: the counter works without any other address (the icon it
-// links is a nicety). Values from the server are only ever put on the page as text (textContent),
+// links is a nicety). It follows the device's light or dark setting. Values from the server are only ever put on the page as text (textContent),
 // never as markup.
 const STYLE = `
-:root { color-scheme: light; --accent: #d6453d; --ink: #1d2433; --muted: #667085; --line: #e4e7ec; }
+:root { color-scheme: light dark; --accent: #d6453d; --accent-text: #d6453d; --ink: #1d2433; --muted: #667085;
+  --line: #e4e7ec; --page: #f6f7f9; --card: #fff; --error: #b42318; --ok: #067647; }
+@media (prefers-color-scheme: dark) {
+  :root { --accent: #b8342d; --accent-text: #ff8a80; --ink: #e6e9ef; --muted: #a3acb9; --line: #344054;
+    --page: #0f1520; --card: #1a2230; --error: #fda29b; --ok: #75e0a7; }
+}
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
-  color: var(--ink); background: #f6f7f9; }
+  color: var(--ink); background: var(--page); }
 main { max-width: 34rem; margin: 0 auto; padding: 1.25rem 1rem 3rem; }
 h1 { margin: 0 0 .25rem; font-size: 1.5rem; }
 .lead { margin: 0 0 1.25rem; color: var(--muted); }
-section { background: #fff; border: 1px solid var(--line); border-radius: 12px; padding: 1rem;
+section { background: var(--card); border: 1px solid var(--line); border-radius: 12px; padding: 1rem;
   margin-bottom: 1rem; }
 label { display: block; font-weight: 600; margin-bottom: .35rem; }
 input, textarea { width: 100%; font: inherit; padding: .6rem .7rem; border: 1px solid var(--line);
-  border-radius: 8px; background: #fff; color: inherit; }
+  border-radius: 8px; background: var(--card); color: inherit; }
+::placeholder { color: var(--muted); opacity: 1; }
 textarea { font-family: ui-monospace, SFMono-Regular, Menlo, monospace; font-size: .9rem; resize: vertical; }
 .row { display: flex; gap: .5rem; margin-top: .75rem; flex-wrap: wrap; }
 button { font: inherit; font-weight: 600; padding: .6rem 1rem; border-radius: 8px; cursor: pointer;
-  border: 1px solid var(--ink); background: #fff; color: var(--ink); }
+  border: 1px solid var(--ink); background: var(--card); color: var(--ink); }
 button.primary { width: 100%; margin-top: .75rem; border-color: var(--accent); background: var(--accent);
   color: #fff; }
 button:disabled { opacity: .45; cursor: default; }
@@ -29,10 +35,10 @@ video { width: 100%; margin-top: .75rem; border-radius: 8px; background: #000; }
 dl { display: grid; grid-template-columns: auto 1fr; gap: .35rem 1rem; margin: 0; }
 dt { color: var(--muted); }
 dd { margin: 0; font-weight: 600; overflow-wrap: anywhere; }
-dd.big { font-size: 1.4rem; color: var(--accent); }
+dd.big { font-size: 1.4rem; color: var(--accent-text); }
 #message { min-height: 1.5rem; margin: 0; }
-#message.error { color: #b42318; }
-#message.ok { color: #067647; font-weight: 600; }
+#message.error { color: var(--error); }
+#message.ok { color: var(--ok); font-weight: 600; }
 [hidden] { display: none !important; }
 `;
 

@@ -9,34 +9,44 @@ import { VISITOR_TEXTS } from "./chat_texts";
 export const MESSAGE_LIMIT = 1000;
 
 // Both pages are self-contained. Whatever anybody typed is only ever put on a page as text
-// (textContent), never as markup.
+// (textContent), never as markup. They follow the device's light or dark setting, or the scheme
+// the app names in the address.
+const DARK = `color-scheme: dark; --ink: #e6e9ef; --muted: #a3acb9; --line: #344054; --page: #0f1520;
+  --card: #1a2230; --error: #fda29b;`;
 const STYLE = `
-:root { color-scheme: light; --accent: #c2185b; --ink: #1d2433; --muted: #667085; --line: #e4e7ec; }
+:root { color-scheme: light dark; --accent: #c2185b; --ink: #1d2433; --muted: #667085; --line: #e4e7ec;
+  --page: #f6f7f9; --card: #fff; --error: #b42318; }
+:root[data-theme="light"] { color-scheme: light; }
+:root[data-theme="dark"] { ${DARK} }
+@media (prefers-color-scheme: dark) {
+  :root:not([data-theme="light"]) { ${DARK} }
+}
 * { box-sizing: border-box; }
 html, body { height: 100%; }
 body { margin: 0; font: 15px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
-  color: var(--ink); background: #f6f7f9; display: flex; flex-direction: column; }
-header { padding: .75rem 1rem; background: #fff; border-bottom: 1px solid var(--line); }
+  color: var(--ink); background: var(--page); display: flex; flex-direction: column; }
+header { padding: .75rem 1rem; background: var(--card); border-bottom: 1px solid var(--line); }
 h1 { margin: 0; font-size: 1.1rem; }
 .lead { margin: .15rem 0 0; color: var(--muted); font-size: .9rem; }
 ol { list-style: none; margin: 0; padding: .75rem 1rem; flex: 1; overflow-y: auto; display: flex;
   flex-direction: column; gap: .5rem; }
 li { max-width: 85%; padding: .5rem .75rem; border-radius: 12px; white-space: pre-wrap;
-  overflow-wrap: anywhere; background: #fff; border: 1px solid var(--line); align-self: flex-start; }
+  overflow-wrap: anywhere; background: var(--card); border: 1px solid var(--line); align-self: flex-start; }
 li.mine { align-self: flex-end; background: var(--accent); border-color: var(--accent); color: #fff; }
 li.mine .from { color: #fff; }
 main { flex: 1; min-height: 0; display: flex; flex-direction: column; }
 li .from { display: block; font-size: .75rem; color: var(--muted); }
 li button { margin-top: .35rem; padding: .2rem .6rem; font-size: .8rem; }
-form { display: flex; gap: .5rem; padding: .75rem 1rem; background: #fff; border-top: 1px solid var(--line); flex-wrap: wrap; }
+form { display: flex; gap: .5rem; padding: .75rem 1rem; background: var(--card); border-top: 1px solid var(--line); flex-wrap: wrap; }
 label { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
 input, textarea { font: inherit; padding: .55rem .7rem; border: 1px solid var(--line); border-radius: 8px;
-  background: #fff; color: inherit; }
+  background: var(--card); color: inherit; }
+::placeholder { color: var(--muted); opacity: 1; }
 textarea { flex: 1; min-width: 10rem; resize: none; }
 button { font: inherit; font-weight: 600; padding: .55rem 1rem; border-radius: 8px; cursor: pointer;
   border: 1px solid var(--accent); background: var(--accent); color: #fff; }
 button:disabled { opacity: .45; cursor: default; }
-#status { margin: 0; padding: 0 1rem .5rem; min-height: 1.2rem; color: #b42318; font-size: .85rem; }
+#status { margin: 0; padding: 0 1rem .5rem; min-height: 1.2rem; color: var(--error); font-size: .85rem; }
 .key { display: flex; gap: .5rem; margin-top: .5rem; }
 [hidden] { display: none !important; }
 `;
@@ -313,8 +323,12 @@ ${before}
 </form>`;
 }
 
+/** The scheme the app asks the page to show; without one the page follows the device. */
+export type ChatTheme = "light" | "dark";
+
 interface PageParts {
   readonly language: Language;
+  readonly theme?: ChatTheme;
   readonly title: string;
   readonly header: string;
   readonly messagesLabel: string;
@@ -329,7 +343,7 @@ function page(parts: PageParts): string {
     .map(([name, value]) => ` data-${name}="${escapeHtml(value)}"`)
     .join("");
   return `<!doctype html>
-<html lang="${parts.language}">
+<html lang="${parts.language}"${parts.theme ? ` data-theme="${parts.theme}"` : ""}>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -349,10 +363,11 @@ ${parts.composer}
 `;
 }
 
-function visitorPage(language: Language): string {
+function visitorPage(language: Language, theme: ChatTheme | undefined): string {
   const texts = VISITOR_TEXTS[language];
   return page({
     language,
+    ...(theme ? { theme } : {}),
     title: texts.title,
     header: `<h1>${escapeHtml(texts.title)}</h1><p class="lead">${escapeHtml(texts.lead)}</p>`,
     messagesLabel: texts.messagesLabel,
@@ -411,20 +426,32 @@ export interface StandInPage {
 }
 
 const VISITOR_POLICY = policy("'self'", VISITOR_SCRIPT);
-const VISITOR_PAGES = Object.fromEntries(
-  LANGUAGES.map((language): [Language, StandInPage] => [
-    language,
-    {
-      html: visitorPage(language),
-      contentSecurityPolicy: VISITOR_POLICY,
-      frameOptions: "SAMEORIGIN",
-    },
-  ]),
-) as Readonly<Record<Language, StandInPage>>;
+const VISITOR_PAGES = new Map(
+  LANGUAGES.flatMap((language) =>
+    ([undefined, "light", "dark"] as const).map((theme): [string, StandInPage] => [
+      `${language}:${theme ?? ""}`,
+      {
+        html: visitorPage(language, theme),
+        contentSecurityPolicy: VISITOR_POLICY,
+        frameOptions: "SAMEORIGIN",
+      },
+    ]),
+  ),
+);
 
-/** The visitor's chat in the app's language: shown in a frame of the app, so framed by this origin only. */
-export function visitorChatPage(language: Language): StandInPage {
-  return VISITOR_PAGES[language];
+/** The theme named in the address; anything else leaves the page to the device's setting. */
+export function chatTheme(given: unknown): ChatTheme | undefined {
+  return given === "light" || given === "dark" ? given : undefined;
+}
+
+/**
+ * The visitor's chat in the app's language and scheme: shown in a frame of the app, so framed by
+ * this origin only.
+ */
+export function visitorChatPage(language: Language, theme?: ChatTheme): StandInPage {
+  const found = VISITOR_PAGES.get(`${language}:${theme ?? ""}`);
+  if (found === undefined) throw new Error(`no chat page for ${language}`);
+  return found;
 }
 
 /** The agent's page is never framed. */

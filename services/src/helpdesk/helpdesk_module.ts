@@ -8,6 +8,7 @@ import {
   agentChatPage,
   MESSAGE_LIMIT,
   UNKNOWN_CONVERSATION_CODE,
+  chatTheme,
   visitorChatPage,
   type StandInPage,
 } from "./chat_pages";
@@ -70,9 +71,14 @@ function registerHelpdeskRoutes(
       : reply.code(answer.status).send({ message: answer.message }),
   );
 
-  // The app names its language in the address; the page reads nothing else from it.
-  app.get<{ Querystring: { lang?: unknown } }>("/dev/chat", async (request, reply) =>
-    sendPage(reply, visitorChatPage(chatLanguage(request.query.lang))),
+  // The app names its language and its scheme in the address; the page reads nothing else from it.
+  app.get<{ Querystring: { lang?: unknown; theme?: unknown } }>(
+    "/dev/chat",
+    async (request, reply) =>
+      sendPage(
+        reply,
+        visitorChatPage(chatLanguage(request.query.lang), chatTheme(request.query.theme)),
+      ),
   );
   app.get("/dev/chat/agent", async (_request, reply) => sendPage(reply, agentChatPage));
 

@@ -50,13 +50,18 @@ export function renderSmsPage(entries: readonly SmsEntry[]): string {
 <title>Velora: local SMS codes</title>
 ${FAVICON_LINK}
 <style>
-body { font-family: system-ui, sans-serif; margin: 0; padding: 1.25rem 1rem; color: #1d2733; }
+:root { color-scheme: light dark; }
+body { font-family: system-ui, sans-serif; margin: 0; padding: 1.25rem 1rem; color: #1d2733; background: #fff; }
 h1 { margin: 0 0 1rem; font-size: 1.5rem; }
 .sent { max-width: 100%; overflow-x: auto; }
 table { border-collapse: collapse; }
 th, td { text-align: left; padding: 0.4rem 0.75rem; border-bottom: 1px solid #d8dee6; white-space: nowrap; }
 th:first-child, td:first-child { padding-left: 0; }
 .code { font-family: ui-monospace, monospace; font-size: 1.3rem; letter-spacing: 0.15em; white-space: nowrap; }
+@media (prefers-color-scheme: dark) {
+  body { color: #e6e9ef; background: #0f1520; }
+  th, td { border-bottom-color: #344054; }
+}
 @media (min-width: 40rem) {
   body { padding: 2rem; }
   th, td { padding: 0.4rem 1rem; }

@@ -187,6 +187,21 @@ describe("the help desk's live chat", () => {
     },
   );
 
+  it.each([
+    ["lang=tr&theme=dark", '<html lang="tr" data-theme="dark">'],
+    ["theme=light", '<html lang="en" data-theme="light">'],
+    // Anything else leaves the page to the device's setting.
+    ["lang=ru&theme=sepia", '<html lang="ru">'],
+    ["lang=ar", '<html lang="ar">'],
+  ])("serves the visitor's page for %s in the scheme the app names", async (query, root) => {
+    const page = await fetch(`${server.url}/dev/chat?${query}`);
+    expect(await page.text()).toContain(root);
+    // The style is the same for every scheme, so one policy lets each show.
+    expect(page.headers.get("content-security-policy")).toBe(
+      (await fetch(`${server.url}/dev/chat`)).headers.get("content-security-policy"),
+    );
+  });
+
   it.each<[string, Record<string, string>]>([
     ["no key", {}],
     ["a wrong key", { "x-helpdesk-key": "guess" }],

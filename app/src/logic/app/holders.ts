@@ -9,6 +9,7 @@ import { TabCubit } from "../tab/tab_cubit";
 import { ThemeCubit } from "../theme/theme_cubit";
 import { UserCubit } from "../user/user_cubit";
 import { NotificationHelper } from "../helpers/notification_helper";
+import { webDeviceColorScheme } from "../../platform/color_scheme/web_color_scheme";
 import { appServices } from "./app_services";
 
 interface HolderTypes {
@@ -43,7 +44,7 @@ const defaultFactories: HolderFactories = {
   appNavigation: (holders) =>
     new AppNavigationCubit(holders.auth, { tokens: appServices().tokens }),
   tab: (holders) => new TabCubit(holders.auth, { navigation: appServices().navigation }),
-  theme: () => new ThemeCubit(),
+  theme: () => new ThemeCubit({ device: webDeviceColorScheme() }),
   home: () => new HomeCubit({ repository: appServices().repositories.app }),
   user: () =>
     new UserCubit({

@@ -1,6 +1,7 @@
-import { useLayoutEffect } from "react";
+import { useEffect, useLayoutEffect } from "react";
 import { useHolderSelector } from "../../core/bloc/react";
 import { applyColorScheme } from "../theme/app_theme";
+import { rememberLaunchScheme } from "../../platform/launch_screen/launch_scheme";
 import { NavigationService } from "../../logic/services/navigation_service";
 import { ModalHost } from "../controls/sheet/modal_host";
 import { ToastHost } from "../controls/toast/toast_host";
@@ -19,9 +20,11 @@ import { TopLevelView } from "./top_level_view";
 export function AppShell() {
   const { theme } = useHolders();
   const isDark = useHolderSelector(theme, (state) => state.isDark);
+  const mode = useHolderSelector(theme, (state) => state.mode);
 
   // Before paint, so a restored dark theme is what the first frame shows.
   useLayoutEffect(() => applyColorScheme(isDark), [isDark]);
+  useEffect(() => rememberLaunchScheme(mode), [mode]);
 
   return (
     <div

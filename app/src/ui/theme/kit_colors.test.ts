@@ -50,19 +50,22 @@ const defaults = rulesOf(outside);
 const contrast = rulesOf(inside);
 
 /**
- * The custom properties the root element ends up with under more contrast, as the cascade gives
- * them: the style sheet's defaults, then the scheme the theme writes on the element's own style,
- * which only !important declarations of the variant override.
+ * The custom properties the root element ends up with, as the cascade gives them: the style
+ * sheet's defaults (those of the scheme too), then the scheme the theme writes on the element's
+ * own style, which only !important declarations of the more-contrast variant override.
  */
-function contrastVariables(scheme: Scheme): Map<string, string> {
+function rootVariables(scheme: Scheme, moreContrast: boolean): Map<string, string> {
   const values = new Map<string, string>();
-  for (const [name, declaration] of defaults.get(":root") ?? [])
-    values.set(name, declaration.value);
+  for (const selector of [":root", `:root[data-theme="${scheme}"]`]) {
+    for (const [name, declaration] of defaults.get(selector) ?? [])
+      values.set(name, declaration.value);
+  }
   const inline = new Set<string>();
   for (const role of Object.keys(AppTheme[scheme]) as (keyof ColorScheme)[]) {
     values.set(cssVariableName(role), AppTheme[scheme][role]);
     inline.add(cssVariableName(role));
   }
+  if (!moreContrast) return values;
   for (const selector of [":root", `:root[data-theme="${scheme}"]`]) {
     for (const [name, declaration] of contrast.get(selector) ?? []) {
       if (inline.has(name) && !declaration.important) continue;
@@ -96,6 +99,33 @@ function contrastRatio(a: string, b: string): number {
   return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
+function expectReadable(
+  values: Map<string, string>,
+  text: string,
+  background: string,
+  least = 4.5,
+): void {
+  const ratio = contrastRatio(
+    resolve(values, `var(${text})`),
+    resolve(values, `var(${background})`),
+  );
+  expect(ratio).toBeGreaterThanOrEqual(least);
+}
+
+describe("the colours each scheme draws text in", () => {
+  it.each<[Scheme, string, string, string]>([
+    ["light", "a price in green", "--kit-green", "--color-surface"],
+    ["dark", "a price in green", "--kit-green", "--color-surface"],
+    ["dark", "text in a field", "--color-on-surface", "--kit-light-grey"],
+    ["dark", "a grey hint in an empty field", "--kit-grey", "--kit-light-grey"],
+    ["dark", "grey text", "--kit-grey", "--color-background"],
+    ["dark", "accent text", "--kit-accent", "--color-background"],
+    ["dark", "an error in red", "--kit-error-red", "--kit-light-grey"],
+  ])("%s scheme: %s reaches 4.5:1", (scheme, _what, text, background) => {
+    expectReadable(rootVariables(scheme, false), text, background);
+  });
+});
+
 describe("the more-contrast colours", () => {
   it.each<[Scheme, string, string, string]>([
     ["light", "button text", "--color-on-primary", "--color-primary"],
@@ -105,16 +135,14 @@ describe("the more-contrast colours", () => {
     ["light", "grey text", "--kit-grey", "--color-background"],
     ["light", "grey hint in an empty field", "--kit-grey", "--kit-light-grey"],
     ["dark", "button text", "--color-on-primary", "--color-primary"],
-    ["dark", "text on the accent", "--kit-white", "--kit-accent"],
-    ["dark", "text on the error red", "--kit-white", "--kit-error-red"],
+    ["dark", "text on the accent", "--color-on-primary", "--kit-accent"],
+    ["dark", "text on the error red", "--color-on-error", "--kit-error-red"],
+    ["dark", "accent text", "--kit-accent", "--color-background"],
+    ["dark", "error red text", "--kit-error-red", "--color-background"],
     ["dark", "grey text", "--kit-grey", "--color-background"],
+    ["dark", "grey hint in an empty field", "--kit-grey", "--kit-light-grey"],
   ])("%s scheme: %s reaches 4.5:1", (scheme, _what, text, background) => {
-    const values = contrastVariables(scheme);
-    const ratio = contrastRatio(
-      resolve(values, `var(${text})`),
-      resolve(values, `var(${background})`),
-    );
-    expect(ratio).toBeGreaterThanOrEqual(4.5);
+    expectReadable(rootVariables(scheme, true), text, background);
   });
 
   it("leaves the normal colours as they are", () => {
@@ -122,6 +150,11 @@ describe("the more-contrast colours", () => {
     expect(root?.get("--kit-accent")?.value).toBe("#21d1cc");
     expect(root?.get("--kit-grey")?.value).toBe("#8495a4");
     expect(root?.get("--kit-error-red")?.value).toBe("#ff4e4e");
-    expect([...defaults.keys()]).toEqual([":root"]);
+    expect([...defaults.keys()]).toEqual([":root", ':root[data-theme="dark"]']);
+    // The dark scheme changes only the fills and the green; every other kit colour is the design's.
+    expect([...(defaults.get(':root[data-theme="dark"]')?.keys() ?? [])]).toEqual([
+      "--kit-light-grey",
+      "--kit-green",
+    ]);
   });
 });

@@ -8,6 +8,7 @@ export const KitColors = {
   darkText: "var(--kit-dark-text)",
   errorRed: "var(--kit-error-red)",
   white: "var(--kit-white)",
+  green: "var(--kit-green)",
 } as const;
 
 /** The colour scheme's roles, as CSS values. */

@@ -2,9 +2,6 @@ import { useTranslation } from "../../i18n/translation";
 import { Des } from "../../controls/text/des";
 import { KitColors } from "../../theme/kit_colors";
 
-/** Green that keeps a 4.5:1 contrast on white at the text's size. */
-const RUNNING_GREEN = "#15803d";
-
 /** Seconds as minutes and seconds, two digits each: 60 → "01:00", 59 → "00:59". */
 export function formatCountdown(seconds: number): string {
   const whole = Math.max(0, Math.trunc(seconds));
@@ -30,7 +27,7 @@ export function OtpCountdown({ remainingSeconds, expired }: OtpCountdownProps) {
   // A timer is not read out at every tick.
   return (
     <div role="timer">
-      <Des color={RUNNING_GREEN}>{formatCountdown(remainingSeconds)}</Des>
+      <Des color={KitColors.green}>{formatCountdown(remainingSeconds)}</Des>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { englishI18n } from "../../../../testing/auth_pages_test_kit";
 import { RecordingLinkLauncher } from "../../../../testing/fakes/recording_link_launcher";
 import { LauncherHelper } from "../../../logic/helpers/launcher_helper";
+import type { ThemeMode } from "../../../logic/theme/theme_state";
 import type { Translator } from "../../../logic/services/translator";
 import { DeviceLookContext } from "../../controls/device_look";
 import { TranslationProvider } from "../../i18n/translation";
@@ -25,12 +26,15 @@ afterEach(() => {
   LauncherHelper.setInstance(undefined);
 });
 
-function page(url = CHAT_URL) {
+function page(url = CHAT_URL, themeMode?: ThemeMode) {
   return (
     <TranslationProvider i18n={i18n}>
       <DeviceLookContext.Provider value="android">
         <RouteTransitionContext.Provider value={0}>
-          <Navigator home={<ChatScreen url={url} />} onGenerateRoute={() => null} />
+          <Navigator
+            home={<ChatScreen url={url} themeMode={themeMode} />}
+            onGenerateRoute={() => null}
+          />
         </RouteTransitionContext.Provider>
       </DeviceLookContext.Provider>
     </TranslationProvider>
@@ -92,6 +96,20 @@ describe("ChatScreen", () => {
     } finally {
       await i18n.changeLanguage("en");
     }
+  });
+
+  it.each<[ThemeMode, string, string]>([
+    [
+      "dark",
+      "https://chat.example/room?theme=light",
+      "https://chat.example/room?theme=dark&lang=en",
+    ],
+    ["light", "https://chat.example/room", "https://chat.example/room?lang=en&theme=light"],
+    // The page follows the device itself, as the app does.
+    ["device", "https://chat.example/room?theme=dark", "https://chat.example/room?lang=en"],
+  ])("opens the chat page for the theme %s: %s as %s", (themeMode, url, shown) => {
+    render(page(url, themeMode));
+    expect(frame().getAttribute("src")).toBe(shown);
   });
 
   it.each([

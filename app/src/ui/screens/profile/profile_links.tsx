@@ -7,6 +7,7 @@ import { useHolders } from "../../root/holders_context";
 import { useNavigator } from "../../router/route_context";
 import { RootRoutes, TabRoutes } from "../../router/route_names";
 import { RowArrowIcon, SignOutIcon } from "./profile_icons";
+import { ThemeRow } from "./theme_row";
 import styles from "./profile_links.module.css";
 
 /** The personal pages in their order; the user's listings open above the tabs. */
@@ -17,7 +18,7 @@ const pages = [
   { titleKey: "profile.language", route: TabRoutes.changeLanguage, root: false },
 ] as const;
 
-/** The card of the personal pages, ending with signing out. */
+/** The card of the personal pages and the theme, ending with signing out. */
 export function ProfileLinks() {
   const { t } = useTranslation();
   const navigator = useNavigator();
@@ -47,6 +48,9 @@ export function ProfileLinks() {
             />
           </li>
         ))}
+        <li>
+          <ThemeRow />
+        </li>
         <li>
           <LinkRow text={t("profile.logout")} opensSheet onTap={signOut} />
         </li>
