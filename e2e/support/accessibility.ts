@@ -10,12 +10,12 @@ import { expectColoursSettled, expectSchemeShown } from "./theme";
  */
 const SPECIFIED = ["#21d1cc", "#ee2d67", "#8495a4", "#ff4e4e", "#f6f9fc", "#ffffff"];
 
-interface ContrastData {
+export interface ContrastData {
   readonly fgColor?: string;
   readonly bgColor?: string;
 }
 
-function specifiedPair(data: ContrastData | undefined): boolean {
+export function specifiedPair(data: ContrastData | undefined): boolean {
   const fg = data?.fgColor?.toLowerCase();
   const bg = data?.bgColor?.toLowerCase();
   return fg !== undefined && bg !== undefined && SPECIFIED.includes(fg) && SPECIFIED.includes(bg);

@@ -10,7 +10,7 @@ function style(fontWeight: number, size: number): CSSProperties {
     fontStyle: "normal",
     fontWeight,
     fontSize: size,
-    lineHeight: 1.1,
+    lineHeight: "var(--line-height-text)",
   };
 }
 

@@ -34,7 +34,8 @@ export function CustomAppBar({ title, actions, onBack, canPop, className }: Cust
         ) : null}
       </div>
       {title ? (
-        <PageTitle as="h1" className={styles.title} align="center" maxLines={1} color="inherit">
+        // Two lines before any is cut: a long title in a long language, a page zoomed in.
+        <PageTitle as="h1" className={styles.title} align="center" maxLines={2} color="inherit">
           {title}
         </PageTitle>
       ) : (

@@ -49,7 +49,7 @@ export function TextView({
     style.WebkitLineClamp = maxLines;
   } else if (clamp) {
     clampClass = styles.linesClip;
-    style.maxHeight = `${1.1 * maxLines}em`;
+    style.maxHeight = `${maxLines}lh`;
   }
   const classes = [
     styles.text,

@@ -53,9 +53,7 @@ export function SearchAndRegionArea({
         ) : (
           // Not editable here: the field only leads somewhere else, so it is a button.
           <button type="button" className={styles.searchButton} onClick={onSearchTap}>
-            <Standard color="var(--kit-grey)" maxLines={1}>
-              {t("search_hint")}
-            </Standard>
+            <Standard color="var(--kit-grey)">{t("search_hint")}</Standard>
             <SearchIcon />
           </button>
         )}

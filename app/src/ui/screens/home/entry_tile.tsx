@@ -1,4 +1,5 @@
 import { TextStyles } from "../../theme/text_styles";
+import { FitText } from "./fit_text";
 import styles from "./entry_tile.module.css";
 
 export interface EntryTileProps {
@@ -15,7 +16,13 @@ export function EntryTile({ title, subtitle, picture, onTap }: EntryTileProps) {
     <button type="button" className={styles.tile} onClick={onTap}>
       <img className={styles.picture} src={picture} alt="" width={64} height={64} />
       <span className={styles.texts}>
-        <span className={`${TextStyles.des} ${styles.title}`}>{title}</span>
+        {/* Words may share two lines; a word longer than the line shrinks the title instead. */}
+        <FitText
+          text={title}
+          maxSize={14}
+          lines={title.includes(" ") ? 2 : 1}
+          className={TextStyles.des}
+        />
         {subtitle ? " " : null}
         {subtitle ? (
           <span className={`${TextStyles.extraSmall2} ${styles.subtitle}`}>{subtitle}</span>

@@ -24,12 +24,16 @@ export function CustomBottomBar({
   const slot: CSSProperties = { transform: `translateX(${currentIndex * 100}%)` };
   const list = useRef<HTMLUListElement>(null);
   const labels = tabList.map((item) => t(item.labelKey));
-  // A label too long for its fifth of the screen makes all five smaller rather than being cut.
-  const scale = useLabelsFit(list, `.${styles.label}`, labels.join("\n"));
+  // A label too long for its fifth of the screen makes all five smaller rather than being cut,
+  // then breaks between its words; where even that would cut it, the icons stand alone.
+  const { scale, wrap, shown } = useLabelsFit(list, `.${styles.label}`, labels.join("\n"));
   const fitted = { "--label-scale": String(scale) } as CSSProperties;
+  let way: string | undefined;
+  if (!shown) way = "hidden";
+  else if (wrap) way = "wrapped";
   return (
     <nav className={styles.bar} aria-label={t("shell.tab_bar")}>
-      <ul ref={list} className={styles.items} style={fitted}>
+      <ul ref={list} className={styles.items} style={fitted} data-labels={way}>
         {tabList.map((item, index) => (
           <li key={item.labelKey} className={styles.slot}>
             <BarItem

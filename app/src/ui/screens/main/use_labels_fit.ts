@@ -1,20 +1,58 @@
 import { useEffect, useState, type RefObject } from "react";
 
-/** Below this the labels would be too small to read; they are cut instead. */
+/** Below this the labels would be too small to read. */
 const SMALLEST = 0.7;
 const GROW_STEP = 0.02;
 
+export interface LabelsFit {
+  /** The one size factor of all labels. */
+  readonly scale: number;
+  /** Whether the labels break between their words, two lines at most, to fit. */
+  readonly wrap: boolean;
+  /**
+   * False when even so a label would be cut at the smallest factor (a narrow screen, a page
+   * zoomed in): the items then show their icons, and their labels name them for screen readers.
+   */
+  readonly shown: boolean;
+}
+
+/** Natural widths of one label at full size: all of it on one line, and its longest word. */
+export interface LabelWidths {
+  readonly room: number;
+  readonly line: number;
+  readonly word: number;
+}
+
 /**
- * The one size factor at which every label matching `selector` in `list` shows whole: that of the
- * label with the least room, so all labels stay one size. 1 when they all fit. Measured once the
+ * How the labels fit their rooms, given how they are drawn now: one line when every label fits
+ * one at the smallest factor or more; else broken between words when every word does; else not
+ * shown. All labels keep one size and one way.
+ */
+export function fitLabels(current: LabelsFit, labels: readonly LabelWidths[]): LabelsFit {
+  const fitOf = (width: (label: LabelWidths) => number) =>
+    Math.min(1, ...labels.filter((l) => l.room > 0 && width(l) > 0).map((l) => l.room / width(l)));
+  const line = fitOf((label) => label.line);
+  const word = fitOf((label) => label.word);
+  let next: LabelsFit;
+  if (line >= SMALLEST) next = { scale: nextScale(current.scale, line), wrap: false, shown: true };
+  else if (word >= SMALLEST)
+    next = { scale: nextScale(current.scale, word), wrap: true, shown: true };
+  else next = { scale: current.scale, wrap: false, shown: false };
+  const same =
+    next.scale === current.scale && next.wrap === current.wrap && next.shown === current.shown;
+  return same ? current : next;
+}
+
+/**
+ * How every label matching `selector` in `list` shows whole: see `fitLabels`. Measured once the
  * frame is drawn, and again whenever the list or a label changes size, or `texts` change.
  */
 export function useLabelsFit(
   list: RefObject<HTMLElement | null>,
   selector: string,
   texts: string,
-): number {
-  const [scale, setScale] = useState(1);
+): LabelsFit {
+  const [fit, setFit] = useState<LabelsFit>({ scale: 1, wrap: false, shown: true });
   useEffect(() => {
     const root = list.current;
     if (!root) return;
@@ -22,17 +60,21 @@ export function useLabelsFit(
     const measure = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
-        setScale((current) => {
-          let fit = 1;
-          for (const label of root.querySelectorAll<HTMLElement>(selector)) {
-            // A pixel to spare: a text wider than its box by a fraction of one is cut too.
-            const room = contentWidth(label.parentElement) - 1;
-            // The label is drawn at `current`; its width at full size is what must fit the room.
-            const natural = textWidth(label) / current;
-            if (room > 0 && natural > 0) fit = Math.min(fit, room / natural);
-          }
-          return nextScale(current, fit);
-        });
+        setFit((current) =>
+          fitLabels(
+            current,
+            [...root.querySelectorAll<HTMLElement>(selector)].map((label) => {
+              // The label is drawn at `current`; its widths at full size are what must fit.
+              const { line, word } = textWidths(label);
+              return {
+                // A pixel to spare: a text wider than its box by a fraction of one is cut too.
+                room: contentWidth(label.parentElement) - 1,
+                line: line / current.scale,
+                word: word / current.scale,
+              };
+            }),
+          ),
+        );
       });
     };
     measure();
@@ -45,7 +87,7 @@ export function useLabelsFit(
       observer?.disconnect();
     };
   }, [list, selector, texts]);
-  return scale;
+  return fit;
 }
 
 /**
@@ -68,9 +110,25 @@ function contentWidth(element: HTMLElement | null): number {
   );
 }
 
-/** The drawn width of an element's text, to the fraction of a pixel (scrollWidth rounds it). */
-function textWidth(element: HTMLElement): number {
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * The drawn widths of an element's text, to the fraction of a pixel (scrollWidth rounds them):
+ * on one line, and of its longest word. Measured in the element's font apart from the page, as
+ * the text may be broken over lines there.
+ */
+function textWidths(element: HTMLElement): { line: number; word: number } {
+  const text = element.textContent ?? "";
+  measuring ??= document.createElement("canvas").getContext("2d");
+  if (measuring) {
+    const style = getComputedStyle(element);
+    measuring.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const width = (part: string) => measuring?.measureText(part).width ?? 0;
+    return { line: width(text), word: Math.max(0, ...text.split(/\s+/).map(width)) };
+  }
+  // Without a canvas to draw in: the box of the text as laid out, for both.
   const range = document.createRange();
   range.selectNodeContents(element);
-  return range.getBoundingClientRect().width;
+  const line = range.getBoundingClientRect().width;
+  return { line, word: line };
 }

@@ -60,6 +60,8 @@ export function HomeTab({ linkLauncher = webLinkLauncher }: HomeTabProps) {
             />
           </div>
           <div className={styles.scroll}>
+            {/* It floats over the page; zoomed far in, it heads the scrolled part instead. */}
+            {parts >= 3 ? <DailyCampaignFab onTap={navigateCampaignDetail} /> : null}
             {parts >= 2 ? (
               <>
                 <HomeCarousel />
@@ -74,7 +76,6 @@ export function HomeTab({ linkLauncher = webLinkLauncher }: HomeTabProps) {
               </>
             ) : null}
           </div>
-          {parts >= 3 ? <DailyCampaignFab onTap={navigateCampaignDetail} /> : null}
         </section>
       }
     />
