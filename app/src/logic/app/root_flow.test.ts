@@ -163,7 +163,11 @@ describe("splash work", () => {
           steps.push("token fetched");
           return noWait.fetchMachineToken();
         },
-        sendPushToken: () => steps.push("push token sent"),
+        startPush: () => steps.push("push started"),
+        afterPaint: (work: () => void) => {
+          steps.push("screen drawn");
+          work();
+        },
         wait: () => {
           steps.push("wait");
           return new Promise<void>((resolve) => (endWait = resolve));
@@ -181,12 +185,13 @@ describe("splash work", () => {
       expect(steps).toEqual([
         ...beforeStartUp,
         ...(stored === "valid" ? [] : ["token fetched", "wait"]),
-        "push token sent",
       ]);
       expect(holders.appNavigation.state.status).toBe(AppStatus.splash);
       endWait();
       await run;
       expect(holders.appNavigation.state.status).toBe(AppStatus.app);
+      // The push service's code loads behind the first screen, not during the splash.
+      expect(steps.slice(-2)).toEqual(["screen drawn", "push started"]);
     },
   );
 
