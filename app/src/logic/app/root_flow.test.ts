@@ -231,6 +231,29 @@ describe("splash work", () => {
     },
   );
 
+  it.each([
+    // Known kept before the store answered: the wait may count from the read's beginning.
+    { kept: true, stored: true, readAt: 1 },
+    { kept: false, stored: true, readAt: 2 },
+    // The note was wrong (the store lost it): counted from when that was known.
+    { kept: true, stored: false, readAt: 2 },
+  ])(
+    "with a token noted kept $kept and found $stored, counts the read from $readAt",
+    async ({ kept, stored, readAt }) => {
+      let clock = 1;
+      const token = new Token("kept", new Date(Date.now() + hour));
+      const tokens = {
+        machineTokenKept: () => kept,
+        getToken: async () => {
+          clock = 2;
+          return stored ? token : null;
+        },
+      };
+      const read = await readStoredMachineToken(tokens, () => clock);
+      expect(read).toEqual({ token: stored ? token : null, readAt });
+    },
+  );
+
   it("reads the stored machine token with the moment of the read; an unreadable store reads as none", async () => {
     const kept = new Token("kept", new Date(Date.now() + hour));
     await standIn.tokens.setToken(kept, TokenTypes.M2M);
