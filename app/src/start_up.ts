@@ -4,7 +4,6 @@ import {
   setHydratedStorage,
   type HydratedStorage,
 } from "./core/bloc/hydrated_storage";
-import { NotificationHelper } from "./logic/helpers/notification_helper";
 import { LocaleService } from "./logic/services/locale_service";
 import { webOrientation, type Orientation } from "./platform/orientation/orientation";
 
@@ -12,20 +11,19 @@ export interface StartUpPorts {
   readonly orientation: Orientation;
   readonly openStore: () => Promise<HydratedStorage>;
   readonly locale: LocaleService;
-  readonly registerBackgroundPush: () => void;
 }
 
 const webPorts = (): StartUpPorts => ({
   orientation: webOrientation,
   openStore: () => IdbHydratedStorage.open(),
   locale: LocaleService.instance,
-  registerBackgroundPush: () => NotificationHelper.instance.initFCMBackground(),
 });
 
 /**
  * Everything that must be ready before the first frame. The launch screen in the page
  * stays up until the splash work removes it. The translation files are asked for first, as they
  * need nothing else and are the slowest part; the texts are taken only once the rest is ready.
+ * The push service is not started here: it loads behind the first screen (see the splash work).
  */
 export async function startUp(ports: StartUpPorts = webPorts()): Promise<void> {
   const texts = ports.locale.init();
@@ -35,7 +33,6 @@ export async function startUp(ports: StartUpPorts = webPorts()): Promise<void> {
     openStoreOrMemory(ports.openStore),
   ]);
   setHydratedStorage(store);
-  ports.registerBackgroundPush();
   await texts;
 }
 

@@ -14,8 +14,13 @@ export const LOGO_PATH = "assets/webp/velora-720.webp";
 export interface InitAppDeps {
   readonly tokens?: Pick<TokenService, "getToken" | "setToken">;
   readonly fetchMachineToken?: () => Promise<Token | null>;
-  /** Starts the push-token upload; failures are its own business. */
-  readonly sendPushToken?: () => void;
+  /**
+   * Starts the push service (its handlers, the token upload) once the first screen after the
+   * splash is drawn, so its code loads behind that screen; failures are its own business.
+   */
+  readonly startPush?: () => void;
+  /** Runs its work once the next frame is drawn. */
+  readonly afterPaint?: (work: () => void) => void;
   readonly preloadPicture?: (path: string) => void;
   readonly wait?: (ms: number) => Promise<void>;
   /** The clock of `storedToken`'s `readAt`. */
@@ -58,8 +63,6 @@ export async function initApp(
   const waited = (deps.wait ?? sleep)(Math.max(0, SPLASH_WAIT_MS - (now() - settledAt)));
 
   const ready = await holders;
-  // After the start-up, as the token request above: the upload says which language is shown.
-  deps.sendPushToken?.();
   if (isMounted()) {
     (deps.preloadPicture ?? preloadPicture)(LOGO_PATH);
     startFirstLoads(ready);
@@ -73,6 +76,8 @@ export async function initApp(
     void ready.auth.checkLogin();
     ready.appNavigation.navigationChanged();
   }
+  // After the start-up too, as the token request above: the upload says which language is shown.
+  if (deps.startPush) (deps.afterPaint ?? afterPaint)(deps.startPush);
 }
 
 /** Settles the machine token and answers when it was settled. */
@@ -95,6 +100,15 @@ async function ensureMachineToken(
 function preloadPicture(path: string): void {
   if (typeof Image === "undefined") return;
   new Image().src = path;
+}
+
+function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === "undefined") {
+    setTimeout(work, 0);
+    return;
+  }
+  // The frame callback runs before the paint; the task after it, once painted.
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 function sleep(ms: number): Promise<void> {

@@ -163,7 +163,11 @@ describe("splash work", () => {
           steps.push("token fetched");
           return noWait.fetchMachineToken();
         },
-        sendPushToken: () => steps.push("push token sent"),
+        startPush: () => steps.push("push started"),
+        afterPaint: (work: () => void) => {
+          steps.push("screen drawn");
+          work();
+        },
         wait: () => {
           steps.push("wait");
           return new Promise<void>((resolve) => (endWait = resolve));
@@ -181,12 +185,13 @@ describe("splash work", () => {
       expect(steps).toEqual([
         ...beforeStartUp,
         ...(stored === "valid" ? [] : ["token fetched", "wait"]),
-        "push token sent",
       ]);
       expect(holders.appNavigation.state.status).toBe(AppStatus.splash);
       endWait();
       await run;
       expect(holders.appNavigation.state.status).toBe(AppStatus.app);
+      // The push service's code loads behind the first screen, not during the splash.
+      expect(steps.slice(-2)).toEqual(["screen drawn", "push started"]);
     },
   );
 
@@ -223,6 +228,29 @@ describe("splash work", () => {
       expect(fetchMachineToken).toHaveBeenCalledTimes(fetches);
       expect(waited).toEqual([waits]);
       expect(holders.appNavigation.state.status).toBe(AppStatus.app);
+    },
+  );
+
+  it.each([
+    // Known kept before the store answered: the wait may count from the read's beginning.
+    { kept: true, stored: true, readAt: 1 },
+    { kept: false, stored: true, readAt: 2 },
+    // The note was wrong (the store lost it): counted from when that was known.
+    { kept: true, stored: false, readAt: 2 },
+  ])(
+    "with a token noted kept $kept and found $stored, counts the read from $readAt",
+    async ({ kept, stored, readAt }) => {
+      let clock = 1;
+      const token = new Token("kept", new Date(Date.now() + hour));
+      const tokens = {
+        machineTokenKept: () => kept,
+        getToken: async () => {
+          clock = 2;
+          return stored ? token : null;
+        },
+      };
+      const read = await readStoredMachineToken(tokens, () => clock);
+      expect(read).toEqual({ token: stored ? token : null, readAt });
     },
   );
 

@@ -12,7 +12,10 @@ export type RunSplash = (
 
 const runApp: RunSplash = (holders, isShown, onStoredTokenRead, storedToken) =>
   initApp(holders, isShown, {
-    sendPushToken: () => void NotificationHelper.instance.sendFCMToken(),
+    startPush: () => {
+      NotificationHelper.instance.initFCMBackground();
+      void NotificationHelper.instance.sendFCMToken();
+    },
     onStoredTokenRead,
     ...(storedToken ? { storedToken } : {}),
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { TokenTypes } from "../../core/constants/token_types";
 import { Token } from "../../data/models/account/token";
 import { MemorySecureKeyStore } from "../../../testing/memory_secure_key_store";
+import { MemoryPreferences } from "../../platform/preferences/preferences";
 import { TokenService } from "./token_service";
 
 const EXPIRY = new Date("2025-03-01T12:00:00.000Z");
@@ -68,5 +69,64 @@ describe("TokenService", () => {
     const { store, service } = serviceWith({ M2M: "x", U2M: "y", other: "z" });
     await service.clear();
     expect(store.keys()).toEqual([]);
+  });
+});
+
+describe("TokenService's note of a kept machine token", () => {
+  const hour = 3_600_000;
+  const valid = () => new Token("m", new Date(Date.now() + hour));
+  const expired = () => new Token("m", new Date(Date.now() - hour));
+
+  it.each([
+    [
+      "a valid machine token is stored",
+      (s: TokenService) => s.setToken(valid(), TokenTypes.M2M),
+      true,
+    ],
+    ["an expired one is stored", (s: TokenService) => s.setToken(expired(), TokenTypes.M2M), false],
+    [
+      "only a user token is stored",
+      (s: TokenService) => s.setToken(valid(), TokenTypes.U2M),
+      false,
+    ],
+    [
+      "the stored one is discarded",
+      async (s: TokenService) => {
+        await s.setToken(valid(), TokenTypes.M2M);
+        await s.discardMachineToken();
+      },
+      false,
+    ],
+    [
+      "the store is erased",
+      async (s: TokenService) => {
+        await s.setToken(valid(), TokenTypes.M2M);
+        await s.clear();
+      },
+      false,
+    ],
+  ] as const)("says %s: %s", async (_case, change, kept) => {
+    const service = new TokenService(new MemorySecureKeyStore(), new MemoryPreferences());
+    await change(service);
+    expect(service.machineTokenKept()).toBe(kept);
+    // Not once the noted expiry has passed.
+    expect(service.machineTokenKept(new Date(Date.now() + 2 * hour))).toBe(false);
+  });
+
+  it.each([
+    // A store written before the note existed, as after an update: the first read notes it.
+    ["a valid stored token", { M2M: JSON.stringify(valid().toM2MJson()) }, true],
+    ["a damaged entry", { M2M: "{broken" }, false],
+    ["no entry, with an old note left", {}, false],
+  ] as const)("follows what a read finds: %s", async (_case, entries, kept) => {
+    const hints = new MemoryPreferences();
+    hints.set("machine_token_until", String(Date.now() + hour));
+    if (kept) hints.set("machine_token_until", "");
+    const service = new TokenService(new MemorySecureKeyStore(entries), hints);
+
+    await service.getToken(TokenTypes.M2M);
+
+    expect(service.machineTokenKept()).toBe(kept);
+    expect(new TokenService(new MemorySecureKeyStore(), hints).machineTokenKept()).toBe(kept);
   });
 });
