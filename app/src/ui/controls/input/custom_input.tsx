@@ -3,6 +3,7 @@ import type { TextInputFormatter } from "../../../logic/helpers/formatter";
 import { TextStyles } from "../../theme/text_styles";
 import styles from "./custom_input.module.css";
 import { inputLook } from "./input_look";
+import { useHintFit } from "./use_hint_fit";
 
 export type KeyboardType = "text" | "number" | "decimal" | "phone" | "email" | "url" | "multiline";
 
@@ -113,8 +114,11 @@ export function CustomInput({
       </span>
     ) : null);
 
+  const box = useHintFit();
+
   return (
     <div
+      ref={box}
       className={[styles.field, className].filter(Boolean).join(" ")}
       data-fill={look.fill}
       data-outline={look.outline}
