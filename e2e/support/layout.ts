@@ -7,13 +7,13 @@ import en from "../../app/public/assets/translations/en.json" with { type: "json
 import ru from "../../app/public/assets/translations/ru.json" with { type: "json" };
 import tr from "../../app/public/assets/translations/tr.json" with { type: "json" };
 import { specifiedPair, type ContrastData } from "./accessibility";
-import { storeRecord } from "./app";
 import { installLayoutProbe, type ProbeOptions } from "./layout_probe";
 import { expect } from "./test";
+import type { Scheme } from "./theme";
 
 export type Texts = typeof en;
 export type Language = "en" | "tr" | "ru" | "ar";
-export type Scheme = "light" | "dark";
+export type { Scheme };
 
 export const TEXTS: Record<Language, Texts> = { en, tr, ru, ar };
 
@@ -85,7 +85,8 @@ export async function lowContrast(page: Page): Promise<string[]> {
 
 export interface LayoutRun {
   readonly language: Language;
-  readonly scheme: Scheme;
+  /** The schemes to draw each screen in; the page switches between them as a device does. */
+  readonly schemes: readonly Scheme[];
   /** Whether this run also checks contrast; once per screen and scheme is enough. */
   readonly contrast: boolean;
   /** The screens to draw each page at; the last one is the one the journey goes on at. */
@@ -93,19 +94,21 @@ export interface LayoutRun {
 }
 
 export interface ScreenOptions {
-  /** Writes a picture of the screen at the phone's own width. */
+  /** Writes a picture of the screen in each scheme at the phone's own width. */
   readonly screenshot?: boolean;
 }
 
 /**
- * A journey's layout check: each screen it is shown is drawn at every phone width in turn and read
- * for faults, which are reported naming the screen, the language, the scheme and the width, and
- * collected so that one run shows them all.
+ * A journey's layout check: each screen it is shown is drawn in each scheme at every phone width
+ * in turn and read for faults, which are reported naming the screen, the language, the scheme
+ * and the width, and collected so that one run shows them all. The app follows the device's
+ * scheme (as every journey starts it), and the device's is switched in place.
  */
 export class LayoutCheck {
   readonly t: Texts;
   private readonly probe: ProbeOptions;
   private readonly phones: NonNullable<LayoutRun["phones"]>;
+  private scheme: Scheme = "light";
 
   constructor(
     private readonly page: Page,
@@ -124,62 +127,78 @@ export class LayoutCheck {
       (stored) => localStorage.setItem("locale", stored),
       this.run.language,
     );
-    await this.page.emulateMedia({ reducedMotion: "reduce" });
+    await this.page.emulateMedia({ reducedMotion: "reduce", colorScheme: this.scheme });
     await this.page.setViewportSize(this.phones.at(-1) ?? PHONES[0]);
   }
 
-  /** After the first visit has stored the app's records: the scheme, drawn from a reload. */
-  async applyScheme(): Promise<void> {
-    if (this.run.scheme === "light") return;
-    await storeRecord(this.page, "ThemeCubit", { isDark: true });
-    await this.page.reload();
-  }
-
   private where(screen: string, width: number): string {
-    return `${screen} [${this.run.language}, ${this.run.scheme}, ${width} px]`;
+    return `${screen} [${this.run.language}, ${this.scheme}, ${width} px]`;
   }
 
   private settled(toastGone = false): Promise<void> {
     return this.page.evaluate((gone) => window.__layoutProbe?.settled(gone), toastGone);
   }
 
-  /** Checks the screen shown now at every width, and its contrast once. */
+  /** The schemes in the order that switches least: the one shown first. */
+  private async *inEachScheme(): AsyncGenerator<Scheme> {
+    const order = [...this.run.schemes].sort((a, b) =>
+      a === this.scheme ? -1 : b === this.scheme ? 1 : 0,
+    );
+    for (const scheme of order) {
+      if (scheme !== this.scheme) {
+        await this.page.emulateMedia({ colorScheme: scheme });
+        await this.page.evaluate(
+          (dark) => window.__layoutProbe?.schemeShown(dark),
+          scheme === "dark",
+        );
+        this.scheme = scheme;
+      }
+      yield scheme;
+    }
+  }
+
+  /** Checks the screen shown now in each scheme at every width, and its contrast once each. */
   async screen(name: string, options: ScreenOptions = {}): Promise<void> {
     const found: string[] = [];
-    for (const phone of this.phones) {
-      await this.page.setViewportSize(phone);
-      await this.settled(true);
-      const faults = await this.page.evaluate(
-        (probe) => window.__layoutProbe?.faults(probe) ?? ["the layout probe is not installed"],
-        this.probe,
-      );
-      found.push(...faults.map((fault) => `${this.where(name, phone.width)}: ${fault}`));
-      if (faults.length > 0) await this.picture(`${name} at ${phone.width}`, false);
-    }
-    if (this.run.contrast) {
-      const low = await lowContrast(this.page);
-      found.push(...low.map((fault) => `${name} [${this.run.scheme}]: low contrast ${fault}`));
+    for await (const scheme of this.inEachScheme()) {
+      for (const phone of this.phones) {
+        await this.page.setViewportSize(phone);
+        await this.settled(true);
+        const faults = await this.page.evaluate(
+          (probe) => window.__layoutProbe?.faults(probe) ?? ["the layout probe is not installed"],
+          this.probe,
+        );
+        found.push(...faults.map((fault) => `${this.where(name, phone.width)}: ${fault}`));
+        if (faults.length > 0) await this.picture(`${name} at ${phone.width}`, false);
+      }
+      if (this.run.contrast) {
+        const low = await lowContrast(this.page);
+        found.push(...low.map((fault) => `${name} [${scheme}]: low contrast ${fault}`));
+      }
+      if (options.screenshot) await this.picture(name);
     }
     expect.soft(found, `layout of ${name}`).toEqual([]);
-    if (options.screenshot) await this.picture(name);
   }
 
   /**
-   * Checks the page with the toast that `show` brings up, at every width: the toast is brought
-   * up again at each, and the page read while it shows.
+   * Checks the page with the toast that `show` brings up, in each scheme at every width: the
+   * toast is brought up again at each, and the page read while it shows.
    */
   async toast(name: string, show: () => Promise<void>): Promise<void> {
     const found: string[] = [];
-    for (const phone of this.phones) {
-      await this.page.setViewportSize(phone);
-      await this.settled();
-      await this.page.evaluate((probe) => window.__layoutProbe?.watchToast(probe), this.probe);
-      await show();
-      const faults = await this.page.evaluate(
-        () => window.__layoutProbe?.toastChecked() ?? ["the layout probe is not installed"],
-      );
-      found.push(...faults.map((fault) => `${this.where(name, phone.width)}: ${fault}`));
-      if (faults.length > 0) await this.picture(`${name} at ${phone.width}`, false);
+    for await (const _ of this.inEachScheme()) {
+      for (const phone of this.phones) {
+        await this.page.setViewportSize(phone);
+        // The toast brought up before may still show: the next one replaces it.
+        await this.settled();
+        await this.page.evaluate((probe) => window.__layoutProbe?.watchToast(probe), this.probe);
+        await show();
+        const faults = await this.page.evaluate(
+          () => window.__layoutProbe?.toastChecked() ?? ["the layout probe is not installed"],
+        );
+        found.push(...faults.map((fault) => `${this.where(name, phone.width)}: ${fault}`));
+        if (faults.length > 0) await this.picture(`${name} at ${phone.width}`, false);
+      }
     }
     expect.soft(found, `layout of ${name}`).toEqual([]);
   }
@@ -189,7 +208,7 @@ export class LayoutCheck {
    * each screen and width that had faults.
    */
   private async picture(name: string, shipped = true): Promise<void> {
-    const file = `${name.replace(/\W+/g, "-")}-${this.run.language}-${this.run.scheme}.png`;
+    const file = `${name.replace(/\W+/g, "-")}-${this.run.language}-${this.scheme}.png`;
     await this.page.screenshot({
       path:
         shipped && process.env["UPDATE_SCREENSHOTS"]

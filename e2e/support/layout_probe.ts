@@ -17,6 +17,8 @@ export interface LayoutProbe {
    * `toastGone` once no toast shows any more.
    */
   settled(toastGone?: boolean): Promise<void>;
+  /** Resolves once the page shows the dark scheme (or the light one) and no colour changes. */
+  schemeShown(dark: boolean): Promise<void>;
   /** What is wrong with the page as drawn now, one line per fault. */
   faults(options: ProbeOptions): string[];
   /** Starts watching for the next toast; `toastChecked` then gives the page's faults with it. */
@@ -62,7 +64,27 @@ export function installLayoutProbe(): void {
   const hitAll = new CSSStyleSheet();
   hitAll.replaceSync("*, *::before, *::after { pointer-events: auto !important; }");
 
-  const styleOf = (element: Element) => getComputedStyle(element);
+  // What one reading of the page asks many times over, read once; `faults` starts afresh.
+  let styles = new Map<Element, CSSStyleDeclaration>();
+  let rects = new Map<Element, DOMRect>();
+  let hiddenChains = new Map<Element, boolean>();
+  let clipsOf = new Map<string, Map<Element, Clip>>();
+  const forget = () => {
+    styles = new Map();
+    rects = new Map();
+    hiddenChains = new Map();
+    clipsOf = new Map();
+  };
+  const styleOf = (element: Element): CSSStyleDeclaration => {
+    let style = styles.get(element);
+    if (!style) styles.set(element, (style = getComputedStyle(element)));
+    return style;
+  };
+  const rectOf = (element: Element): DOMRect => {
+    let rect = rects.get(element);
+    if (!rect) rects.set(element, (rect = element.getBoundingClientRect()));
+    return rect;
+  };
   const clips = (value: string) => value !== "visible";
   const scrolls = (value: string) => value === "auto" || value === "scroll";
 
@@ -112,7 +134,7 @@ export function installLayoutProbe(): void {
 
   /** The padding box, where an element clips what it holds. */
   function paddingBox(element: Element): Box {
-    const rect = element.getBoundingClientRect();
+    const rect = rectOf(element);
     const style = styleOf(element);
     return {
       left: rect.left + parseFloat(style.borderLeftWidth),
@@ -170,6 +192,15 @@ export function installLayoutProbe(): void {
 
   /** The boxes that clip `element`, following the containing blocks of positioned boxes. */
   function clipOf(element: Element, includeSelf: boolean): Clip {
+    const key = includeSelf ? "self" : "around";
+    let known = clipsOf.get(key);
+    if (!known) clipsOf.set(key, (known = new Map()));
+    let clip = known.get(element);
+    if (!clip) known.set(element, (clip = readClip(element, includeSelf)));
+    return clip;
+  }
+
+  function readClip(element: Element, includeSelf: boolean): Clip {
     let visible = viewport();
     let soft = viewport();
     let hard: Box = { left: -Infinity, right: Infinity, top: -Infinity, bottom: Infinity };
@@ -236,25 +267,43 @@ export function installLayoutProbe(): void {
     if (element.closest("[inert]")) return false;
     const style = styleOf(element);
     if (style.visibility !== "visible" || style.display === "contents") return false;
-    const rect = element.getBoundingClientRect();
+    const rect = rectOf(element);
     if (rect.width < 1 && rect.height < 1) return false;
-    for (let node: Element | null = element; node; node = node.parentElement) {
+    return !hiddenChain(element);
+  }
+
+  /** Faded out, or hidden for eyes (a text for screen readers only), here or around it. */
+  function hiddenChain(node: Element | null): boolean {
+    if (!node) return false;
+    let hidden = hiddenChains.get(node);
+    if (hidden === undefined) {
       const own = styleOf(node);
-      if (parseFloat(own.opacity) < 0.05) return false;
-      if (own.clipPath.startsWith("inset(50%") || own.clip === "rect(0px, 0px, 0px, 0px)")
-        return false;
-      const box = node.getBoundingClientRect();
-      if (box.width <= 1 && box.height <= 1 && clips(own.overflowX)) return false;
+      const box = rectOf(node);
+      hidden =
+        parseFloat(own.opacity) < 0.05 ||
+        own.clipPath.startsWith("inset(50%") ||
+        own.clip === "rect(0px, 0px, 0px, 0px)" ||
+        (box.width <= 1 && box.height <= 1 && clips(own.overflowX)) ||
+        hiddenChain(node.parentElement);
+      hiddenChains.set(node, hidden);
     }
-    return true;
+    return hidden;
   }
 
   /** Paints nothing of its own where it lies: a stretched button over a card, a layout box. */
   function seeThrough(element: Element): boolean {
-    if (/^(IMG|SVG|VIDEO|CANVAS|IFRAME|INPUT|TEXTAREA|SELECT|PICTURE)$/i.test(element.tagName))
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      if (parseFloat(styleOf(node).opacity) < 0.05) return true;
+    }
+    const style = styleOf(element);
+    // A radio or a box drawn by the page itself paints no more than its own background.
+    const drawnByPage = element instanceof HTMLInputElement && style.appearance === "none";
+    if (
+      /^(IMG|SVG|VIDEO|CANVAS|IFRAME|INPUT|TEXTAREA|SELECT|PICTURE)$/i.test(element.tagName) &&
+      !drawnByPage
+    )
       return false;
     if (element instanceof SVGElement) return false;
-    const style = styleOf(element);
     const background = style.backgroundColor;
     const transparent = background === "transparent" || /rgba\(.*,\s*0\)$/.test(background);
     return transparent && style.backgroundImage === "none" && style.backdropFilter === "none";
@@ -469,6 +518,7 @@ export function installLayoutProbe(): void {
   }
 
   function faults(options: ProbeOptions): string[] {
+    forget();
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, hitAll];
     try {
       return pageFaults(options);
@@ -484,10 +534,11 @@ export function installLayoutProbe(): void {
     const faces = options.faces.map((face) => face.toLowerCase());
     // With a sheet or dialog open, what it covers is checked on its own screen.
     const top = topLayer();
+    const shownToasts = toasts();
     const elements = [...document.body.querySelectorAll("*")].filter(
       (element) =>
         !(element instanceof HTMLScriptElement || element instanceof HTMLStyleElement) &&
-        (!top || top.contains(element) || toasts().some((toast) => toast.contains(element))) &&
+        (!top || top.contains(element) || shownToasts.some((toast) => toast.contains(element))) &&
         shown(element),
     );
 
@@ -495,7 +546,7 @@ export function installLayoutProbe(): void {
     for (const element of elements) {
       const clip = clipOf(element, false);
       if (clip.sideways) continue;
-      const rect = element.getBoundingClientRect();
+      const rect = rectOf(element);
       if (empty(intersect(rect, clip.visible))) continue;
       const left = view.left - rect.left;
       const right = rect.right - view.right;
@@ -584,8 +635,10 @@ export function installLayoutProbe(): void {
       if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) continue;
       if (!field.placeholder || field.value) continue;
       const style = styleOf(field);
+      // The hint's own size, which may be drawn smaller than the field's text.
+      const hint = getComputedStyle(field, "::placeholder");
       if (!measure) continue;
-      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      measure.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
       const width = measure.measureText(field.placeholder).width;
       const room =
         field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
@@ -599,7 +652,6 @@ export function installLayoutProbe(): void {
         faults.push(`${describe(field)} is drawn in ${family}, not in the app's faces`);
     }
 
-    const shownToasts = toasts();
     // Drawn over by something of its own layer (a modal layer over the page is what it is for;
     // a bar over content scrolled under it too).
     const visibleTexts: typeof texts = [];
@@ -693,16 +745,16 @@ export function installLayoutProbe(): void {
 
   /** A print of where everything is, to tell when the page has come to rest. */
   function layoutPrint(): string {
+    // Spinners turn for as long as they are shown; they never come to rest.
+    const turning = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getTiming().iterations === Infinity)
+      .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
+      .filter((target): target is Element => target instanceof Element);
     let sum = 0;
     let count = 0;
     for (const element of document.body.querySelectorAll("*")) {
-      // Spinners turn for as long as they are shown; they never come to rest.
-      if (
-        element
-          .getAnimations()
-          .some((animation) => animation.effect?.getTiming().iterations === Infinity)
-      )
-        continue;
+      if (turning.some((target) => target.contains(element))) continue;
       const rect = element.getBoundingClientRect();
       sum += rect.left * 1.3 + rect.top * 1.7 + rect.width * 2.3 + rect.height * 2.9;
       count++;
@@ -717,10 +769,10 @@ export function installLayoutProbe(): void {
   async function settled(toastGone = false): Promise<void> {
     await document.fonts.ready;
     // A toast of the screen before goes by itself; a person waits for it.
-    while (toastGone && toasts().length > 0) await frame();
+    while (toastGone && freshToasts().length > 0) await frame();
     let last = "";
     let still = 0;
-    while (still < 3) {
+    while (still < 2) {
       await frame();
       const print = layoutPrint();
       still = print === last ? still + 1 : 0;
@@ -728,13 +780,42 @@ export function installLayoutProbe(): void {
     }
   }
 
+  /** Whether an "rgb(...)" colour is a dark one (relative luminance below a fifth). */
+  function darkColour(colour: string): boolean {
+    const [r = 255, g = 255, b = 255] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const linear = (c: number) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b) < 0.2;
+  }
+
+  async function schemeShown(dark: boolean): Promise<void> {
+    for (;;) {
+      const colour = getComputedStyle(document.body).backgroundColor;
+      const changing = document
+        .getAnimations()
+        .some(
+          (animation) => animation instanceof CSSTransition && animation.playState === "running",
+        );
+      if (darkColour(colour) === dark && !changing) return;
+      await frame();
+    }
+  }
+
+  /** The toasts shown now, read afresh: not within one reading of the page. */
+  function freshToasts(): Element[] {
+    forget();
+    return toasts();
+  }
+
   let watched: Promise<string[]> | null = null;
 
   function watchToast(options: ProbeOptions): void {
-    const before = new Set(toasts());
+    const before = new Set(freshToasts());
     watched = new Promise((resolve) => {
       const look = () => {
-        const fresh = toasts().filter((toast) => !before.has(toast));
+        const fresh = freshToasts().filter((toast) => !before.has(toast));
         if (fresh.length === 0) return false;
         observer.disconnect();
         void settled().then(() => resolve(faults(options)));
@@ -745,8 +826,14 @@ export function installLayoutProbe(): void {
     });
   }
 
+  // Colours pass from one scheme to the other at once: the check reads where they end.
+  const still = new CSSStyleSheet();
+  still.replaceSync("*, *::before, *::after { transition: none !important; }");
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, still];
+
   window.__layoutProbe = {
     settled,
+    schemeShown,
     faults,
     watchToast,
     toastChecked: () => watched ?? Promise.reject(new Error("no toast was watched for")),

@@ -2,12 +2,11 @@ import type { APIRequestContext, BrowserContext, Locator, Page } from "@playwrig
 import { expect, test } from "../support/test";
 import { bottomBar, finishIntro, introPage, tab } from "../support/app";
 import { recordAtCounter } from "../support/counter";
-import { LayoutCheck, ZOOMED, type Language, type Scheme } from "../support/layout";
+import { LayoutCheck, ZOOMED, type Language } from "../support/layout";
 import { postListing, watchOwner } from "../support/properties";
 import { categoryIds, freshPhoneDigits, smsCodeFor, watchUserId } from "../support/sign_in";
 
 const LANGUAGES: Language[] = ["en", "tr", "ru", "ar"];
-const SCHEMES: Scheme[] = ["light", "dark"];
 
 // Seeded campaign 19, usable, as every language names it.
 const COFFEE_ID = 19;
@@ -52,11 +51,10 @@ async function intro(page: Page, check: LayoutCheck): Promise<void> {
   const { t } = check;
   await page.goto("/");
   await expect(introPage(page).getByRole("button", { name: t.intro.button0 })).toBeVisible();
-  await check.applyScheme();
   for (const [i, key] of (["button0", "button1", "button2", "button3"] as const).entries()) {
     const next = introPage(page).getByRole("button", { name: t.intro[key], exact: true });
     await expect(next).toBeVisible();
-    await check.screen(`intro page ${i + 1}`, { screenshot: i === 1 });
+    await check.screen(`intro page ${i + 1}`);
     await next.click();
   }
   await expect(bottomBar(page, t)).toBeVisible();
@@ -247,7 +245,7 @@ async function campaigns(
   await price.getByRole("button", { name: t.campaign.price_sheet_button_text }).click();
   const qr = await openDialog(page, t.campaign.qr_sheet_title);
   await expect(qr.getByRole("img", { name: t.campaign.qr_sheet_code_label })).toBeVisible();
-  await check.screen("QR sheet", { screenshot: true });
+  await check.screen("QR sheet");
   await expect.poll(userId).toBeDefined();
   await recordAtCounter(
     context,
@@ -428,7 +426,7 @@ async function listings(
   await list.getByRole("textbox").fill(shown);
   await rows(list).getByRole("button", { name: shown, exact: true }).click();
   await expect(page.getByRole("region", { name: p.pictures })).toBeVisible();
-  await check.screen("listing detail", { screenshot: true });
+  await check.screen("listing detail");
   await back(page, list);
   await back(page, bottomBar(page, t));
 
@@ -481,33 +479,31 @@ test.describe.configure({ mode: "parallel" });
 // A control that never comes fails its step, not the whole long run at its end.
 test.use({ actionTimeout: 15_000 });
 
-for (const scheme of SCHEMES) {
-  for (const [run, language] of LANGUAGES.entries()) {
-    test(`every screen in ${language}, ${scheme}, at every phone width`, async ({
-      page,
-      context,
-      request,
-    }, testInfo) => {
-      test.setTimeout(360_000);
-      const check = new LayoutCheck(page, testInfo, {
-        language,
-        scheme,
-        // Colours do not change with the language: once per scheme.
-        contrast: language === "en",
-      });
-      const userId = watchUserId(page);
-      const owner = watchOwner(page);
-      await check.prepare();
-      await intro(page, check);
-      await homeAndCategories(page, check);
-      await helpDesk(page, check);
-      await signUp(page, request, check);
-      await profile(page, check);
-      await campaigns(page, context, check, userId);
-      await hotels(page, check, run + LANGUAGES.length * SCHEMES.indexOf(scheme));
-      await listings(page, request, check, owner);
+for (const [run, language] of LANGUAGES.entries()) {
+  test(`every screen in ${language}, in both schemes, at every phone width`, async ({
+    page,
+    context,
+    request,
+  }, testInfo) => {
+    test.setTimeout(300_000);
+    const check = new LayoutCheck(page, testInfo, {
+      language,
+      schemes: ["light", "dark"],
+      // Colours do not change with the language: once per screen and scheme.
+      contrast: language === "en",
     });
-  }
+    const userId = watchUserId(page);
+    const owner = watchOwner(page);
+    await check.prepare();
+    await intro(page, check);
+    await homeAndCategories(page, check);
+    await helpDesk(page, check);
+    await signUp(page, request, check);
+    await profile(page, check);
+    await campaigns(page, context, check, userId);
+    await hotels(page, check, run);
+    await listings(page, request, check, owner);
+  });
 }
 
 test.describe("at 200 % page zoom", () => {
@@ -518,7 +514,7 @@ test.describe("at 200 % page zoom", () => {
     test(`the home screen and the tab bar in ${language}`, async ({ page }, testInfo) => {
       const check = new LayoutCheck(page, testInfo, {
         language,
-        scheme: "light",
+        schemes: ["light"],
         contrast: false,
         phones: ZOOMED,
       });

@@ -5,6 +5,7 @@ import type { FieldNaming } from "../field/field_naming";
 import labelStyles from "../field/field_label.module.css";
 import styles from "./custom_input.module.css";
 import { inputLook } from "./input_look";
+import { useHintFit } from "./use_hint_fit";
 
 export type KeyboardType = "text" | "number" | "decimal" | "phone" | "email" | "url" | "multiline";
 
@@ -124,8 +125,11 @@ export function CustomInput({
       </span>
     ) : null);
 
+  const box = useHintFit();
+
   return (
     <div
+      ref={box}
       className={[styles.field, className].filter(Boolean).join(" ")}
       data-fill={look.fill}
       data-outline={look.outline}
