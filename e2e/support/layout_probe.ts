@@ -354,7 +354,10 @@ export function installLayoutProbe(): void {
       floating = floating.parentElement;
     const port = intersect(scroller.getBoundingClientRect(), viewport());
     const box = floating.getBoundingClientRect();
-    const bar = box.left <= port.left + EPSILON && box.right >= port.right - EPSILON;
+    // A bar, or an action spanning the width but for its margins, is chrome the content scrolls
+    // under; a wide float that leaves the sides free hides content for good.
+    const margin = 24;
+    const bar = box.left <= port.left + margin && box.right >= port.right - margin;
     if (!bar && box.width > (port.right - port.left) / 4) return false;
     const below = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
     return below >= text.bottom - box.top || scroller.scrollTop >= box.bottom - text.top;
