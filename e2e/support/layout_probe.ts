@@ -341,9 +341,8 @@ export function installLayoutProbe(): void {
 
   /**
    * Whether content under a box floating over its scroller is there by design: the person
-   * scrolled it there, or it can be scrolled out from under a bar along the scroller's top or
-   * bottom edge (half its width or more, nearer that edge than its own height) or from under a
-   * button small beside the scroller's width (a quarter of it at most).
+   * scrolled it there, or it can be scrolled out from under a bar along the scroller's edge or
+   * a button small beside the scroller's width (a quarter of it at most).
    */
   function floatsClear(clip: Clip, text: Box, over: Element): boolean {
     const scroller = clip.scrollerY;
@@ -355,8 +354,10 @@ export function installLayoutProbe(): void {
       floating = floating.parentElement;
     const port = intersect(scroller.getBoundingClientRect(), viewport());
     const box = floating.getBoundingClientRect();
-    const edge = Math.min(Math.abs(port.bottom - box.bottom), Math.abs(box.top - port.top));
-    const bar = box.width >= (port.right - port.left) / 2 && edge <= box.height;
+    // A bar, or an action spanning the width but for its margins, is chrome the content scrolls
+    // under; a wide float that leaves the sides free hides content for good.
+    const margin = 24;
+    const bar = box.left <= port.left + margin && box.right >= port.right - margin;
     if (!bar && box.width > (port.right - port.left) / 4) return false;
     const below = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
     return below >= text.bottom - box.top || scroller.scrollTop >= box.bottom - text.top;
