@@ -217,6 +217,19 @@ async function campaigns(
 ): Promise<void> {
   const { t } = check;
   const coffee = COFFEE[check.run.language];
+  // What a new user finds before choosing or using anything.
+  await tab(page, t.tabs.favorite_title, t).click();
+  await expect(page.getByRole("region", { name: t.favorite.title })).toContainText(
+    t.favorite.empty,
+  );
+  await check.screen("favourites, none yet");
+  await tab(page, t.tabs.profile_title, t).click();
+  await page.getByRole("button", { name: t.campaign.used.title }).click();
+  await expect(page.getByText(t.campaign.used.empty)).toBeVisible();
+  await check.screen("used campaigns, none yet");
+  await tab(page, t.tabs.profile_title, t).click();
+  await expect(page.getByRole("region", { name: t.profile.title })).toBeVisible();
+
   await tab(page, t.tabs.campaign_title, t).click();
   await expect(
     rows(page.getByRole("region", { name: t.tabs.campaign_title })).first(),

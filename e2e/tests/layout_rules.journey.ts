@@ -61,6 +61,13 @@ const CASES: ReadonlyArray<readonly [string, string, string | null]> = [
     "is covered by div",
   ],
   [
+    "a text scrolled under a bar at the list's foot, while it can be scrolled clear",
+    `<div style="position:relative;height:300px"><div style="height:100%;overflow-y:auto">
+      <p style="margin:0;padding-top:270px">Hotels</p><div style="height:400px"></div></div>
+      <button style="position:absolute;bottom:0;left:16px;right:16px;height:48px;background:#21d1cc;font:inherit">Save</button></div>`,
+    null,
+  ],
+  [
     "a text drawn in the system's face",
     `<button style="font-family:system-ui">Select</button>`,
     "is drawn in system-ui",
